@@ -1,0 +1,48 @@
+import type {} from '../src/testing/test_hooks_api';
+import { expect, shownPage, test } from './fixtures';
+
+const routes = (page: import('@playwright/test').Page) => page.evaluate(() => window.tavrinTest!.routes());
+
+test('starts on the first route, pushes and goes back, and a 401 ends on the sign-in route', async ({ page, appUrl, stub }, testInfo) => {
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+
+  await page.goto(appUrl);
+  await expect(shownPage(page, '/')).toBeVisible();
+  await expect(page).toHaveTitle('tavrin');
+  await shot('01-first-route');
+
+  await page.evaluate(() => window.tavrinTest!.open('/chat'));
+  const chat = page.locator('[data-route="/chat"]');
+  await expect(chat).toHaveAttribute('data-transition', 'rightToLeft');
+  await expect(shownPage(page, '/chat')).toBeVisible();
+  await shot('02-pushed');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(chat).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/']);
+
+  await page.evaluate(() => window.tavrinTest!.open('/user-levels'));
+  await expect(shownPage(page, '/user-levels')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="/user-levels"]')).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/']);
+
+  await page.evaluate(() => window.tavrinTest!.open('/wallet'));
+  expect(await routes(page)).toEqual(['/']);
+
+  await page.evaluate(() => window.tavrinTest!.open('/notifications'));
+  await expect(shownPage(page, '/notifications')).toBeVisible();
+  await stub.override({ method: 'GET', path: '/api/profile', status: 401, body: { message: 'Unauthenticated.' } });
+  expect(await page.evaluate(() => window.tavrinTest!.request('/profile'))).toBe(401);
+  await expect(shownPage(page, '/login')).toBeVisible();
+  expect(await routes(page)).toEqual(['/login']);
+  await shot('03-signed-out');
+});
+
+test('shows an error view for routes opened without the details they need', async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  await expect(shownPage(page, '/')).toBeVisible();
+  await page.evaluate(() => window.tavrinTest!.open('/reset-password'));
+  await expect(shownPage(page, '/reset-password').getByRole('alert')).toBeVisible();
+  await page.evaluate(() => window.tavrinTest!.open('/referral-details', 'two'));
+  await expect(shownPage(page, '/referral-details').getByText('level: 1')).toBeVisible();
+});

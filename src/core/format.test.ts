@@ -1,0 +1,46 @@
+import { formatAmount, formatDate, roundHalfAwayFromZero } from './format';
+
+describe('roundHalfAwayFromZero', () => {
+  it.each([
+    [2.5, 0, 3],
+    [-2.5, 0, -3],
+    [2.4, 0, 2],
+    [-2.4, 0, -2],
+    [0.5, 0, 1],
+    [1.005, 2, 1.01],
+    [-1.005, 2, -1.01],
+    [1.255, 2, 1.26],
+    [8.345, 2, 8.35],
+    [1.234, 2, 1.23],
+    [-0.001, 2, 0],
+    [1e-7, 2, 0],
+    [5e-7, 6, 0.000001],
+    [1234.5, 0, 1235],
+  ])('roundHalfAwayFromZero(%d, %d) = %d', (value, decimals, expected) => {
+    expect(roundHalfAwayFromZero(value, decimals)).toBe(expected);
+  });
+});
+
+describe('formatAmount', () => {
+  it.each([
+    [0, '0.00'],
+    [12.5, '12.50'],
+    [-3, '-3.00'],
+    [1234.567, '1234.57'],
+  ])('formatAmount(%d) = %s', (value, expected) => {
+    expect(formatAmount(value)).toBe(expected);
+  });
+});
+
+describe('formatDate', () => {
+  const date = new Date(2024, 2, 5, 14, 7);
+
+  it.each([
+    ['MMM d, yyyy', 'Mar 5, 2024'],
+    ['MMM d, h:mm a', 'Mar 5, 2:07 PM'],
+    ['MMM d, yyyy h:mm a', 'Mar 5, 2024 2:07 PM'],
+    ["MMM d, yyyy 'at' h:mm a", 'Mar 5, 2024 at 2:07 PM'],
+  ])('%s', (pattern, expected) => {
+    expect(formatDate(date, pattern)).toBe(expected);
+  });
+});

@@ -1,0 +1,24 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+
+/** Moves the decimal point through the number's text, so 1.005 stays 1.005 rather than 1.00499…. */
+function shiftDecimals(value: number, places: number): number {
+  const [mantissa, exponent = '0'] = String(value).split('e');
+  return Number(`${mantissa}e${Number(exponent) + places}`);
+}
+
+export function roundHalfAwayFromZero(value: number, decimals = 0): number {
+  if (!Number.isFinite(value)) return value;
+  const rounded = Math.sign(value) * shiftDecimals(Math.round(shiftDecimals(Math.abs(value), decimals)), -decimals);
+  // A tiny negative value rounds to -0, which would show as "-0" in some formats.
+  return rounded === 0 ? 0 : rounded;
+}
+
+export function formatAmount(value: number): string {
+  return value.toFixed(2);
+}
+
+/** `pattern` in date-fns notation, e.g. "MMM d, yyyy h:mm a"; always in local time. */
+export function formatDate(date: Date, pattern: string): string {
+  return format(date, pattern, { locale: enUS });
+}

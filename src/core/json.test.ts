@@ -1,0 +1,177 @@
+import {
+  asList,
+  asMap,
+  clientId,
+  firstPresent,
+  flagFrom,
+  integerFrom,
+  parseDateTime,
+  parseStrictInteger,
+  parseStrictReal,
+  realFrom,
+  textFrom,
+} from './json';
+
+describe('asMap and asList', () => {
+  it.each([
+    [{ a: 1 }, true],
+    [Object.create(null) as object, true],
+    [[1], false],
+    [null, false],
+    ['{}', false],
+    [new Date(0), false],
+  ])('asMap(%o) is a map: %s', (value, isMap) => {
+    expect(asMap(value) !== undefined).toBe(isMap);
+  });
+
+  it('asList accepts arrays only', () => {
+    expect(asList([1, 2])).toEqual([1, 2]);
+    expect(asList({ 0: 1, length: 1 })).toBeUndefined();
+  });
+});
+
+describe('strict number texts', () => {
+  it.each([
+    ['12', 12],
+    ['-3', -3],
+    ['+4', 4],
+    [' 7 ', 7],
+    ['12.5', undefined],
+    ['', undefined],
+    ['   ', undefined],
+    ['12abc', undefined],
+    ['9 MB', undefined],
+    ['1e3', undefined],
+    ['0x10', undefined],
+    ['1 2', undefined],
+  ])('parseStrictInteger(%j) = %s', (text, expected) => {
+    expect(parseStrictInteger(text)).toBe(expected);
+  });
+
+  it.each([
+    ['12.5', 12.5],
+    ['-0.5', -0.5],
+    ['.5', 0.5],
+    ['12', 12],
+    [' 3.25 ', 3.25],
+    ['1.5e3', 1500],
+    ['', undefined],
+    ['12abc', undefined],
+    ['9 MB', undefined],
+    ['NaN', undefined],
+    ['Infinity', undefined],
+    ['1e400', undefined],
+    ['0x10', undefined],
+    ['.', undefined],
+  ])('parseStrictReal(%j) = %s', (text, expected) => {
+    expect(parseStrictReal(text)).toBe(expected);
+  });
+});
+
+describe('integerFrom and realFrom', () => {
+  it.each([
+    [5, {}, 5],
+    [1.0, {}, 1],
+    [1.5, {}, undefined],
+    ['5', {}, undefined],
+    ['5', { text: true }, 5],
+    ['5.5', { text: true }, undefined],
+    [true, { text: true }, undefined],
+    [null, { text: true }, undefined],
+  ])('integerFrom(%j, %o) = %s', (value, options, expected) => {
+    expect(integerFrom(value, options)).toBe(expected);
+  });
+
+  it.each([
+    [1.5, {}, 1.5],
+    [3, {}, 3],
+    [Number.NaN, {}, undefined],
+    [Number.POSITIVE_INFINITY, {}, undefined],
+    ['2.5', {}, undefined],
+    ['2.5', { text: true }, 2.5],
+    ['abc', { text: true }, undefined],
+    [false, { text: true }, undefined],
+  ])('realFrom(%j, %o) = %s', (value, options, expected) => {
+    expect(realFrom(value, options)).toBe(expected);
+  });
+});
+
+describe('flagFrom and textFrom', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [' TRUE ', true],
+    ['True', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['False', false],
+    [2, undefined],
+    ['yes', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('flagFrom(%j) = %s', (value, expected) => {
+    expect(flagFrom(value)).toBe(expected);
+  });
+
+  it('textFrom keeps strings only', () => {
+    expect(textFrom(' a ')).toBe(' a ');
+    expect(textFrom(12)).toBeUndefined();
+  });
+});
+
+describe('firstPresent', () => {
+  it('skips null and missing keys, keeps falsy values', () => {
+    const map = { a: null, b: 0, c: 'x' };
+    expect(firstPresent(map, ['missing', 'a', 'b', 'c'])).toBe(0);
+    expect(firstPresent(map, ['missing', 'a'])).toBeUndefined();
+  });
+});
+
+describe('parseDateTime', () => {
+  // A zone off UTC by a fractional hour, so local time and UTC can never be confused.
+  beforeAll(() => {
+    vi.stubEnv('TZ', 'Asia/Kolkata');
+  });
+  afterAll(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    ['2024-03-05T10:15:30Z', new Date(Date.UTC(2024, 2, 5, 10, 15, 30))],
+    ['2024-03-05T10:15:30.250Z', new Date(Date.UTC(2024, 2, 5, 10, 15, 30, 250))],
+    ['2024-03-05T10:15:30+02:00', new Date(Date.UTC(2024, 2, 5, 8, 15, 30))],
+    ['2024-03-05T10:15:30-0130', new Date(Date.UTC(2024, 2, 5, 11, 45, 30))],
+  ])('%s is an instant', (text, expected) => {
+    expect(parseDateTime(text)).toEqual(expected);
+  });
+
+  // Expected dates are built inside the test, once the zone above is in force.
+  it.each([
+    ['2024-03-05T10:15:30', [2024, 2, 5, 10, 15, 30]],
+    ['2024-03-05 10:15:30', [2024, 2, 5, 10, 15, 30]],
+    ['2024-03-05T10:15', [2024, 2, 5, 10, 15, 0]],
+    ['2024-03-05', [2024, 2, 5, 0, 0, 0]],
+    [' 2024-03-05 ', [2024, 2, 5, 0, 0, 0]],
+  ] as const)('%j is local time', (text, [year, month, day, hours, minutes, seconds]) => {
+    expect(parseDateTime(text)).toEqual(new Date(year, month, day, hours, minutes, seconds));
+  });
+
+  it.each(['', 'yesterday', '2024-02-30', '2024-13-01', '10:15', '2024-03-05T25:00', '05/03/2024'])(
+    '%j is not a date',
+    (text) => {
+      expect(parseDateTime(text)).toBeUndefined();
+    },
+  );
+});
+
+describe('clientId', () => {
+  it('is unique within the run even within one millisecond', () => {
+    vi.useFakeTimers({ now: 1_734_700_000_000 });
+    const ids = [clientId(), clientId(), clientId()];
+    vi.useRealTimers();
+    expect(new Set(ids).size).toBe(3);
+    ids.forEach((id) => expect(id).toMatch(/^1734700000000-\d+$/));
+  });
+});

@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from './controller';
+import { showDialog } from './dialogs';
+import { Navigator } from './navigator';
+import { registry } from './registry';
+import { useController, useRouteEntry } from './route_context';
+import { router } from './router';
+
+class ListController extends Controller {
+  static built = 0;
+  readonly serial = ++ListController.built;
+}
+
+function ListPage() {
+  const controller = useController(ListController);
+  return <p>List {controller.serial}</p>;
+}
+
+function ConfirmDialog() {
+  const entry = useRouteEntry();
+  return <button onClick={() => router.close(entry, 'confirmed')}>Confirm</button>;
+}
+
+router.configure([
+  { name: '/', page: () => <p>Home</p>, transition: 'fade', durationMs: 500 },
+  { name: '/list', page: () => <ListPage />, transition: 'rightToLeft', durationMs: 300 },
+]);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ListController.built = 0;
+  registry.lazyPut(ListController, () => new ListController());
+  void router.offAllNamed('/');
+});
+
+afterEach(() => {
+  act(() => router.reset());
+  registry.reset();
+  vi.useRealTimers();
+});
+
+const pageOf = (text: string) => screen.getByText(text).closest('[data-route]') as HTMLElement;
+
+describe('navigator', () => {
+  it('shows a pushed page with its transition and hides the page beneath from assistive technology', () => {
+    render(<Navigator />);
+    act(() => void router.toNamed('/list'));
+
+    const list = pageOf('List 1');
+    expect(list.dataset.transition).toBe('rightToLeft');
+    expect(list.dataset.phase).toBe('entering');
+    expect(pageOf('Home').getAttribute('aria-hidden')).toBe('true');
+    fireEvent.animationEnd(list);
+    expect(list.dataset.phase).toBe('shown');
+  });
+
+  it('plays the exit of a page gone back from, then unmounts it and drops its controller', () => {
+    render(<Navigator />);
+    act(() => void router.toNamed('/list'));
+    act(() => void router.back());
+
+    expect(pageOf('List 1').dataset.phase).toBe('leaving');
+    expect(pageOf('Home').getAttribute('aria-hidden')).toBeNull();
+    act(() => void vi.advanceTimersByTime(300));
+    expect(screen.queryByText('List 1')).toBeNull();
+
+    act(() => void router.toNamed('/list'));
+    expect(screen.getByText('List 2')).toBeTruthy();
+  });
+
+  it('lets a dialog close itself by identity with a result', async () => {
+    render(<Navigator />);
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = showDialog<string>(() => <ConfirmDialog />);
+    });
+    act(() => void showDialog(() => <p>Above</p>, { barrierDismissible: false }));
+
+    fireEvent.click(screen.getByText('Confirm'));
+
+    await expect(answer).resolves.toBe('confirmed');
+    expect(router.top?.kind).toBe('dialog');
+    expect(router.entries).toHaveLength(2);
+  });
+});

@@ -1,0 +1,128 @@
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { RouteEntryContext } from './route_context';
+import { router, type StackEntry, type Transition } from './router';
+
+const enter: Record<Transition, ReturnType<typeof keyframes>> = {
+  fade: keyframes`from { opacity: 0; } to { opacity: 1; }`,
+  rightToLeft: keyframes`from { transform: translateX(100%); } to { transform: translateX(0); }`,
+};
+const leave: Record<Transition, ReturnType<typeof keyframes>> = {
+  fade: keyframes`from { opacity: 1; } to { opacity: 0; }`,
+  rightToLeft: keyframes`from { transform: translateX(0); } to { transform: translateX(100%); }`,
+};
+
+interface ShownEntries {
+  stackKey: string;
+  /** Bottom first: the stack only grows at its top, so new entries go last. */
+  shown: StackEntry[];
+  leaving: ReadonlySet<StackEntry>;
+}
+
+/** Entries on screen: those on the stack plus those still playing their exit transition. */
+function useShownEntries(): ShownEntries {
+  const stack = router.entries.slice();
+  const stackKey = stack.map((entry) => entry.key).join(' ');
+  const [state, setState] = useState<ShownEntries>({ stackKey: '', shown: [], leaving: new Set() });
+
+  let current = state;
+  if (state.stackKey !== stackKey) {
+    const removed = state.shown.filter((entry) => !stack.includes(entry) && !state.leaving.has(entry));
+    current = {
+      stackKey,
+      shown: [...state.shown, ...stack.filter((entry) => !state.shown.includes(entry))],
+      leaving: new Set([...state.leaving, ...removed]),
+    };
+    setState(current);
+  }
+
+  const timers = useRef(new Map<StackEntry, ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    for (const entry of current.leaving) {
+      if (timers.current.has(entry)) continue;
+      const timer = setTimeout(() => {
+        timers.current.delete(entry);
+        setState((before) => ({
+          ...before,
+          shown: before.shown.filter((other) => other !== entry),
+          leaving: new Set([...before.leaving].filter((other) => other !== entry)),
+        }));
+      }, entry.durationMs);
+      timers.current.set(entry, timer);
+    }
+  }, [current.leaving]);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  return current;
+}
+
+const PageView = ({ entry, leaving, covered }: { entry: StackEntry; leaving: boolean; covered: boolean }) => {
+  const [entered, setEntered] = useState(false);
+  const phase = leaving ? 'leaving' : entered ? 'shown' : 'entering';
+  const animation = leaving ? leave[entry.transition] : entered ? undefined : enter[entry.transition];
+  return (
+    <Box
+      data-route={entry.name}
+      data-transition={entry.transition}
+      data-phase={phase}
+      aria-hidden={covered || leaving || undefined}
+      inert={covered || leaving || undefined}
+      onAnimationEnd={(event) => event.target === event.currentTarget && !leaving && setEntered(true)}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        bgcolor: 'background.default',
+        animation: animation ? `${animation} ${entry.durationMs}ms ease-out forwards` : 'none',
+        pointerEvents: leaving ? 'none' : undefined,
+      }}
+    >
+      {entry.view}
+    </Box>
+  );
+};
+
+const OverlayView = ({ entry, leaving }: { entry: StackEntry; leaving: boolean }) => {
+  const dismiss = entry.barrierDismissible ? () => router.close(entry) : undefined;
+  const transitionDuration = entry.durationMs;
+  return entry.kind === 'sheet' ? (
+    <Drawer anchor="bottom" open={!leaving} onClose={dismiss} transitionDuration={transitionDuration}>
+      {entry.view}
+    </Drawer>
+  ) : (
+    <Dialog open={!leaving} onClose={dismiss} transitionDuration={transitionDuration}>
+      {entry.view}
+    </Dialog>
+  );
+};
+
+/** Renders the navigation stack: pages with their transitions, dialogs and sheets above them. */
+export const Navigator = observer(function Navigator() {
+  const { shown, leaving } = useShownEntries();
+  const lastPage = router.pages.at(-1);
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {shown.map((entry) => (
+        <RouteEntryContext.Provider key={entry.key} value={entry}>
+          {entry.kind === 'page' ? (
+            <PageView
+              entry={entry}
+              leaving={leaving.has(entry)}
+              covered={!leaving.has(entry) && lastPage !== undefined && entry !== lastPage}
+            />
+          ) : (
+            <OverlayView entry={entry} leaving={leaving.has(entry)} />
+          )}
+        </RouteEntryContext.Provider>
+      ))}
+    </Box>
+  );
+});

@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from './controller';
+import { registry } from './registry';
+import { router } from './router';
+
+class CounterController extends Controller {
+  static built = 0;
+  readonly serial = ++CounterController.built;
+  closed = false;
+  override onClose(): void {
+    this.closed = true;
+  }
+}
+class SessionController extends Controller {}
+
+const page = { page: () => null, transition: 'rightToLeft' as const, durationMs: 300 };
+router.configure([
+  { name: '/', ...page },
+  { name: '/login', ...page },
+  { name: '/dashboard', ...page },
+  { name: '/details', ...page },
+]);
+
+afterEach(() => {
+  router.reset();
+  registry.reset();
+});
+
+describe('registration', () => {
+  it('keeps the first registration when a type is put twice', () => {
+    const first = registry.put(SessionController, new SessionController(), { permanent: true });
+    expect(registry.put(SessionController, new SessionController())).toBe(first);
+  });
+
+  it('counts a lazy builder as registered before it has built anything', () => {
+    const build = vi.fn(() => new CounterController());
+    registry.lazyPut(CounterController, build);
+    expect(registry.isRegistered(CounterController)).toBe(true);
+    expect(build).not.toHaveBeenCalled();
+    expect(registry.find(CounterController)).toBe(registry.find(CounterController));
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a second put the instance its lazy builder makes', () => {
+    registry.lazyPut(CounterController, () => new CounterController());
+    const shared = registry.put(CounterController, new CounterController());
+    expect(registry.find(CounterController)).toBe(shared);
+  });
+
+  it('runs onInit at once and onReady after the current turn', async () => {
+    const calls: string[] = [];
+    class Lifecycle extends Controller {
+      override onInit() {
+        calls.push('init');
+      }
+      override onReady() {
+        calls.push('ready');
+      }
+    }
+    registry.put(Lifecycle, new Lifecycle());
+    expect(calls).toEqual(['init']);
+    await Promise.resolve();
+    expect(calls).toEqual(['init', 'ready']);
+  });
+
+  it('refuses a lookup of a type nobody registered', () => {
+    expect(() => registry.find(SessionController)).toThrow(/not registered/);
+  });
+});
+
+describe('lifetimes tied to routes', () => {
+  it('drops an instance first looked up under a pushed route when that route leaves, and rebuilds it', () => {
+    registry.lazyPut(CounterController, () => new CounterController());
+    void router.offAllNamed('/');
+    void router.toNamed('/details');
+    const underDetails = registry.find(CounterController);
+    router.back();
+    expect(underDetails.closed).toBe(true);
+    expect(registry.isRegistered(CounterController)).toBe(true);
+    const rebuilt = registry.find(CounterController);
+    expect(rebuilt).not.toBe(underDetails);
+  });
+
+  it('keeps an instance built under a route that stays while others come and go', () => {
+    registry.lazyPut(CounterController, () => new CounterController());
+    void router.offAllNamed('/dashboard');
+    const underDashboard = registry.find(CounterController);
+    void router.toNamed('/details');
+    router.back();
+    expect(registry.find(CounterController)).toBe(underDashboard);
+  });
+
+  it('drops everything built under the old routes when the whole stack is replaced', () => {
+    registry.lazyPut(CounterController, () => new CounterController());
+    class ScreenOwned extends Controller {}
+    void router.offAllNamed('/dashboard');
+    const lazy = registry.find(CounterController);
+    registry.put(ScreenOwned, new ScreenOwned());
+    const permanent = registry.put(SessionController, new SessionController(), { permanent: true });
+
+    void router.offAllNamed('/login');
+
+    expect(lazy.closed).toBe(true);
+    expect(registry.find(CounterController)).not.toBe(lazy);
+    expect(registry.isRegistered(ScreenOwned)).toBe(false);
+    expect(registry.find(SessionController)).toBe(permanent);
+  });
+
+  it('ties a lookup made while a page renders to that page, not to whatever is on top', () => {
+    registry.lazyPut(CounterController, () => new CounterController());
+    void router.offAllNamed('/dashboard');
+    const dashboard = router.top!;
+    void router.toNamed('/details');
+    const built = registry.withinRoute(dashboard.key, () => registry.find(CounterController));
+    router.back();
+    expect(built.closed).toBe(false);
+    void router.offAllNamed('/login');
+    expect(built.closed).toBe(true);
+  });
+});

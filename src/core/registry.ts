@@ -1,0 +1,126 @@
+import { Controller } from './controller';
+
+/** A registry key: the class itself. */
+// Constructor parameters are irrelevant to a key, and `never[]` accepts every class.
+export type ControllerType<T extends Controller> = abstract new (...args: never[]) => T;
+
+interface Registration {
+  instance?: Controller;
+  build?: () => Controller;
+  permanent: boolean;
+  /** Key of the route the instance belongs to; undefined while unbuilt or when not tied. */
+  owner?: string;
+}
+
+export interface RegisterOptions {
+  /** Lives for the whole run instead of belonging to the route on top. */
+  permanent?: boolean;
+}
+
+/**
+ * Controllers registered by type. Non-permanent instances belong to the route on top when they
+ * were built (or to the route being rendered, for a lookup during a page's render) and are closed
+ * and dropped when that route leaves the stack; a lazy builder stays so the next lookup builds anew.
+ */
+export class Registry {
+  private readonly registrations = new Map<ControllerType<Controller>, Registration>();
+  private currentRouteKey: () => string | undefined = () => undefined;
+  private renderingRouteKey: string | undefined;
+
+  /** The router tells the registry which route is on top. */
+  setRouteSource(source: () => string | undefined): void {
+    this.currentRouteKey = source;
+  }
+
+  put<T extends Controller>(type: ControllerType<T>, instance: T, options: RegisterOptions = {}): T {
+    const existing = this.registrations.get(type);
+    if (existing) return this.instanceOf(existing) as T;
+    const registration: Registration = { instance, permanent: options.permanent ?? false };
+    registration.owner = this.ownerFor(registration);
+    this.registrations.set(type, registration);
+    this.initialise(instance);
+    return instance;
+  }
+
+  lazyPut<T extends Controller>(type: ControllerType<T>, build: () => T, options: RegisterOptions = {}): void {
+    if (this.registrations.has(type)) return;
+    this.registrations.set(type, { build, permanent: options.permanent ?? false });
+  }
+
+  isRegistered<T extends Controller>(type: ControllerType<T>): boolean {
+    return this.registrations.has(type);
+  }
+
+  find<T extends Controller>(type: ControllerType<T>): T {
+    const registration = this.registrations.get(type);
+    if (!registration) throw new Error(`${type.name} is not registered`);
+    return this.instanceOf(registration) as T;
+  }
+
+  /** Closes the instance, if built, and forgets the registration. */
+  delete<T extends Controller>(type: ControllerType<T>): boolean {
+    const registration = this.registrations.get(type);
+    if (!registration) return false;
+    this.registrations.delete(type);
+    registration.instance?.onClose();
+    return true;
+  }
+
+  /** Lookups inside `work` belong to the given route (a page looking up during its render). */
+  withinRoute<R>(routeKey: string, work: () => R): R {
+    const outer = this.renderingRouteKey;
+    this.renderingRouteKey = routeKey;
+    try {
+      return work();
+    } finally {
+      this.renderingRouteKey = outer;
+    }
+  }
+
+  /** Called by the router when a route leaves the stack. */
+  releaseRoute(routeKey: string): void {
+    for (const [type, registration] of [...this.registrations]) {
+      if (registration.owner !== routeKey) continue;
+      const instance = registration.instance;
+      if (registration.build) {
+        registration.instance = undefined;
+        registration.owner = undefined;
+      } else {
+        this.registrations.delete(type);
+      }
+      instance?.onClose();
+    }
+  }
+
+  /** Forgets everything without closing; for tests. */
+  reset(): void {
+    this.registrations.clear();
+  }
+
+  private instanceOf(registration: Registration): Controller {
+    if (registration.instance) return registration.instance;
+    const build = registration.build;
+    if (!build) throw new Error('A registration holds neither an instance nor a builder');
+    const instance = build();
+    registration.instance = instance;
+    registration.owner = this.ownerFor(registration);
+    this.initialise(instance);
+    return instance;
+  }
+
+  private ownerFor(registration: Registration): string | undefined {
+    if (registration.permanent) return undefined;
+    return this.renderingRouteKey ?? this.currentRouteKey();
+  }
+
+  private initialise(instance: Controller): void {
+    instance.onInit();
+    queueMicrotask(() => {
+      if ([...this.registrations.values()].some((registration) => registration.instance === instance)) {
+        instance.onReady();
+      }
+    });
+  }
+}
+
+export const registry = new Registry();

@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { router, UnknownRouteError } from './router';
+import { snackbars } from './snackbar';
+
+const page = { transition: 'rightToLeft' as const, durationMs: 300 };
+const builtWith: unknown[] = [];
+router.configure([
+  { name: '/', page: () => null, transition: 'fade', durationMs: 500 },
+  { name: '/login', page: () => null, ...page },
+  { name: '/details', page: () => builtWith.push(router.currentArgument), ...page },
+]);
+
+beforeEach(() => {
+  void router.offAllNamed('/');
+});
+
+afterEach(() => {
+  snackbars.clear();
+  builtWith.length = 0;
+});
+
+const names = () => router.entries.map((entry) => `${entry.kind}:${entry.name}`);
+
+describe('named routes', () => {
+  it('pushes with an argument that the builder reads once, with the new route on top', () => {
+    void router.toNamed('/details', { id: 7 });
+    expect(router.currentRoute).toBe('/details');
+    expect(builtWith).toEqual([{ id: 7 }]);
+    expect(router.top?.transition).toBe('rightToLeft');
+  });
+
+  it('resolves the push with the result the page goes back with', async () => {
+    const result = router.toNamed<string>('/details');
+    router.back('picked');
+    await expect(result).resolves.toBe('picked');
+    expect(router.currentRoute).toBe('/');
+  });
+
+  it('replaces the whole stack, dialogs included', () => {
+    void router.toNamed('/details');
+    void router.showOverlay('dialog', () => null);
+    void router.offAllNamed('/login');
+    expect(names()).toEqual(['page:/login']);
+  });
+
+  it('replaces only the top page', () => {
+    void router.toNamed('/details');
+    void router.offNamed('/login');
+    expect(names()).toEqual(['page:/', 'page:/login']);
+  });
+
+  it('opens nothing for a name outside the table and reports it to the caller', async () => {
+    await expect(router.toNamed('/wallet')).rejects.toBeInstanceOf(UnknownRouteError);
+    await expect(router.offAllNamed('/wallet')).rejects.toBeInstanceOf(UnknownRouteError);
+    expect(names()).toEqual(['page:/']);
+  });
+
+  it('gives a directly pushed page a name no named route has', () => {
+    void router.to(() => null, { name: 'details' });
+    void router.to(() => null);
+    const [, first, second] = router.pages.map((entry) => entry.name);
+    expect(first).not.toBe('/details');
+    expect(first).toMatch(/^\/details/);
+    expect(second).toBe('/page');
+    expect(router.top?.durationMs).toBe(300);
+  });
+});
+
+describe('dialogs and sheets', () => {
+  it('are stack entries that resolve with their result and keep the current route', async () => {
+    const answer = router.showOverlay<boolean>('sheet', () => null);
+    expect(router.currentRoute).toBe('/');
+    expect(router.top?.kind).toBe('sheet');
+    router.back(true);
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('close by identity even when another dialog lies above', async () => {
+    const lower = router.showOverlay('dialog', () => null);
+    const lowerEntry = router.top!;
+    void router.showOverlay('dialog', () => null);
+    const upperEntry = router.top!;
+
+    expect(router.close(lowerEntry, 'lower')).toBe(true);
+
+    await expect(lower).resolves.toBe('lower');
+    expect(router.top).toBe(upperEntry);
+    expect(router.close(lowerEntry)).toBe(false);
+  });
+});
+
+describe('the back step', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('closes a showing snack bar before the top entry', () => {
+    void router.showOverlay('dialog', () => null);
+    snackbars.show({ title: 'Error', message: 'Failed' });
+
+    expect(router.back()).toBe(true);
+    expect(router.top?.kind).toBe('dialog');
+
+    vi.advanceTimersByTime(1000);
+    expect(snackbars.current).toBeUndefined();
+    expect(router.back()).toBe(true);
+    expect(router.top?.kind).toBe('page');
+  });
+
+  it('also takes a queued snack bar before any entry', () => {
+    void router.toNamed('/details');
+    snackbars.show({ title: 'One', message: '1' });
+    snackbars.show({ title: 'Two', message: '2' });
+    expect(router.back()).toBe(true);
+    expect(router.back()).toBe(true);
+    expect(router.currentRoute).toBe('/details');
+  });
+
+  it('never removes the last page', () => {
+    expect(router.back()).toBe(false);
+    expect(names()).toEqual(['page:/']);
+  });
+});

@@ -1,0 +1,219 @@
+import { action, makeObservable, observableShallow } from 'mobx';
+import type { ReactNode } from 'react';
+import { registry } from './registry';
+import { snackbars } from './snackbar';
+
+export type Transition = 'fade' | 'rightToLeft';
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteDefinition {
+  name: string;
+  /** Builds the screen; it may read `router.currentArgument`, which is this route's argument then. */
+  page: () => ReactNode;
+  transition: Transition;
+  durationMs: number;
+}
+
+export interface PageOptions {
+  /** Shown as part of the page's route name; the name never equals a named route. */
+  name?: string;
+  transition?: Transition;
+  durationMs?: number;
+}
+
+export interface OverlayOptions {
+  /** A tap outside the dialog or sheet closes it (with no result). */
+  barrierDismissible?: boolean;
+}
+
+/** One entry of the navigation stack: a page, a dialog or a bottom sheet. */
+export class StackEntry {
+  view: ReactNode = null;
+  readonly result: Promise<unknown>;
+  private settle!: (result: unknown) => void;
+
+  constructor(
+    readonly key: string,
+    readonly kind: EntryKind,
+    readonly name: string,
+    readonly argument: unknown,
+    readonly transition: Transition,
+    readonly durationMs: number,
+    readonly barrierDismissible: boolean,
+  ) {
+    this.result = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  /** Resolves whoever opened the entry; later calls are ignored by the promise. */
+  finish(result: unknown): void {
+    this.settle(result);
+  }
+}
+
+export class UnknownRouteError extends Error {
+  constructor(readonly routeName: string) {
+    super(`No route named "${routeName}"`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+const overlayTransitionMs = 200;
+
+/**
+ * The navigation stack. Pages, dialogs and bottom sheets are entries of one stack, so the back step
+ * and close-by-identity treat them alike; an entry leaving the stack releases the controllers
+ * that were built under it.
+ */
+export class Router {
+  entries: StackEntry[] = [];
+  private routes = new Map<string, RouteDefinition>();
+  private defaultTransition: Transition = 'rightToLeft';
+  private defaultDurationMs = 300;
+  private nextKey = 1;
+
+  constructor() {
+    makeObservable(this, {
+      entries: observableShallow,
+      toNamed: action,
+      offNamed: action,
+      offAllNamed: action,
+      to: action,
+      showOverlay: action,
+      back: action,
+      close: action,
+      reset: action,
+    });
+    registry.setRouteSource(() => this.top?.key);
+  }
+
+  /** Installs the route table and the transition of pages pushed directly. */
+  configure(routes: readonly RouteDefinition[], defaults?: { transition: Transition; durationMs: number }): void {
+    this.routes = new Map(routes.map((route) => [route.name, route]));
+    if (defaults) {
+      this.defaultTransition = defaults.transition;
+      this.defaultDurationMs = defaults.durationMs;
+    }
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries.at(-1);
+  }
+
+  get pages(): StackEntry[] {
+    return this.entries.filter((entry) => entry.kind === 'page');
+  }
+
+  /** Name of the topmost page; dialogs and sheets above it do not change it. */
+  get currentRoute(): string {
+    return this.pages.at(-1)?.name ?? '';
+  }
+
+  get currentArgument(): unknown {
+    return this.pages.at(-1)?.argument;
+  }
+
+  /** True when a back step would close something. */
+  get canGoBack(): boolean {
+    return snackbars.current !== undefined || this.entries.length > 1;
+  }
+
+  toNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    const route = this.routes.get(name);
+    if (!route) return Promise.reject(new UnknownRouteError(name));
+    return this.pushPage(route.name, argument, route.transition, route.durationMs, route.page) as Promise<T | undefined>;
+  }
+
+  /** Replaces the top page with a named route. */
+  offNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    const route = this.routes.get(name);
+    if (!route) return Promise.reject(new UnknownRouteError(name));
+    const replaced = this.pages.at(-1);
+    if (replaced) this.remove(this.entries.indexOf(replaced), this.entries.length, undefined);
+    return this.toNamed<T>(name, argument);
+  }
+
+  /** Replaces the whole stack with a named route. */
+  offAllNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    const route = this.routes.get(name);
+    if (!route) return Promise.reject(new UnknownRouteError(name));
+    this.remove(0, this.entries.length, undefined);
+    return this.toNamed<T>(name, argument);
+  }
+
+  /** Pushes a page that has no route name of its own. */
+  to<T = unknown>(page: () => ReactNode, options: PageOptions = {}): Promise<T | undefined> {
+    const name = this.uniquePageName(options.name ?? 'page');
+    return this.pushPage(
+      name,
+      undefined,
+      options.transition ?? this.defaultTransition,
+      options.durationMs ?? this.defaultDurationMs,
+      page,
+    ) as Promise<T | undefined>;
+  }
+
+  /** Opens a dialog or bottom sheet as an entry of the stack; resolves with its result. */
+  showOverlay<T = unknown>(kind: 'dialog' | 'sheet', view: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    const entry = this.push(kind, this.currentRoute, this.currentArgument, 'fade', overlayTransitionMs, options.barrierDismissible ?? true);
+    entry.view = view();
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /**
+   * The generic back step: a showing snack bar closes first, otherwise the top entry.
+   * The last page is never removed; false means there was nothing to go back to.
+   */
+  back(result?: unknown): boolean {
+    if (snackbars.closeCurrent()) return true;
+    if (this.entries.length <= 1) return false;
+    this.remove(this.entries.length - 1, this.entries.length, result);
+    return true;
+  }
+
+  /** Closes one entry by identity, wherever it stands; false when it is no longer open. */
+  close(entry: StackEntry, result?: unknown): boolean {
+    const index = this.entries.indexOf(entry);
+    if (index < 0) return false;
+    this.remove(index, index + 1, result);
+    return true;
+  }
+
+  isOpen(entry: StackEntry): boolean {
+    return this.entries.includes(entry);
+  }
+
+  /** Empties the stack; for tests. */
+  reset(): void {
+    this.remove(0, this.entries.length, undefined);
+  }
+
+  private pushPage(name: string, argument: unknown, transition: Transition, durationMs: number, page: () => ReactNode): Promise<unknown> {
+    const entry = this.push('page', name, argument, transition, durationMs, false);
+    // Built once, with the new entry on top, so the builder reads this route's argument.
+    entry.view = registry.withinRoute(entry.key, page);
+    return entry.result;
+  }
+
+  private push(kind: EntryKind, name: string, argument: unknown, transition: Transition, durationMs: number, barrierDismissible: boolean): StackEntry {
+    const entry = new StackEntry(`${kind}-${this.nextKey++}`, kind, name, argument, transition, durationMs, barrierDismissible);
+    this.entries.push(entry);
+    return entry;
+  }
+
+  private remove(start: number, end: number, result: unknown): void {
+    const removed = this.entries.splice(start, end - start);
+    for (const entry of removed.reverse()) {
+      registry.releaseRoute(entry.key);
+      entry.finish(result);
+    }
+  }
+
+  private uniquePageName(base: string): string {
+    const name = `/${base}`;
+    return this.routes.has(name) ? `${name}#${this.nextKey}` : name;
+  }
+}
+
+export const router = new Router();

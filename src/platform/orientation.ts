@@ -1,0 +1,20 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { replaceable } from './replaceable';
+
+export interface OrientationLock {
+  /** Portrait, either way up. Never rejects, so start-up never waits on a refusal. */
+  lockPortrait(): Promise<void>;
+}
+
+class CapacitorOrientationLock implements OrientationLock {
+  async lockPortrait(): Promise<void> {
+    try {
+      await ScreenOrientation.lock({ orientation: 'portrait' });
+    } catch (error) {
+      // Desktop browsers refuse any lock; the app works in whatever orientation it gets.
+      console.info(`Portrait lock not available: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+
+export const orientationLock = replaceable<OrientationLock>(() => new CapacitorOrientationLock());

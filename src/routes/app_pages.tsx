@@ -1,0 +1,65 @@
+import type { RouteDefinition, Transition } from '../core/router';
+import { router } from '../core/router';
+import { lazyPage } from './lazy_page';
+import { otpVerificationArguments, problemReportId, referralLevel, resetPasswordIdentifier } from './route_arguments';
+
+const Placeholder = lazyPage(() => import('../widgets/placeholder_page'));
+const RouteErrorView = lazyPage(() => import('../widgets/route_error_view'));
+
+function route(name: string, screen: string, transition: Transition, durationMs = 300): RouteDefinition {
+  return { name, transition, durationMs, page: () => <Placeholder screen={screen} /> };
+}
+
+/** The named routes, in table order; pages pushed directly use the right-to-left default. */
+export const AppPages = {
+  defaultTransition: { transition: 'rightToLeft', durationMs: 300 } as const,
+  routes: [
+    route('/', 'SplashPage', 'fade', 500),
+    route('/login', 'LoginPage', 'fade'),
+    route('/register', 'RegisterPage', 'rightToLeft'),
+    route('/forgot-password', 'ForgotPasswordPage', 'rightToLeft'),
+    {
+      ...route('/reset-password', 'ResetPasswordPage', 'rightToLeft'),
+      page: () => {
+        const identifier = resetPasswordIdentifier(router.currentArgument);
+        return identifier === undefined ? (
+          <RouteErrorView title="Reset Password" />
+        ) : (
+          <Placeholder screen="ResetPasswordPage" details={{ identifier }} />
+        );
+      },
+    },
+    {
+      ...route('/otp-verification', 'OtpVerificationPage', 'rightToLeft'),
+      page: () => <Placeholder screen="OtpVerificationPage" details={{ ...otpVerificationArguments(router.currentArgument) }} />,
+    },
+    route('/dashboard', 'MainNavigationPage', 'fade'),
+    route('/watch-ads-list', 'WatchAdsPage', 'rightToLeft'),
+    route('/watch-ads', 'AdWatchScreen', 'fade'),
+    route('/feedback-list', 'FeedbackListPage', 'rightToLeft'),
+    route('/feedback-form', 'FeedbackFormPage', 'rightToLeft'),
+    route('/two-factor-auth', 'TwoFASetupPage', 'rightToLeft'),
+    route('/bind-withdrawal-address', 'BindWithdrawalAddressPage', 'rightToLeft'),
+    route('/notifications', 'NotificationPage', 'rightToLeft'),
+    route('/chat', 'ChatPage', 'rightToLeft'),
+    route('/problem-reports', 'ProblemReportsPage', 'rightToLeft'),
+    {
+      ...route('/problem-report-detail', 'ProblemReportDetailPage', 'rightToLeft'),
+      page: () => {
+        const reportId = problemReportId(router.currentArgument);
+        return reportId === undefined ? (
+          <RouteErrorView title="Report Details" />
+        ) : (
+          <Placeholder screen="ProblemReportDetailPage" details={{ reportId }} />
+        );
+      },
+    },
+    route('/transaction-history', 'TransactionHistoryPage', 'rightToLeft'),
+    route('/all-activities', 'AllActivitiesPage', 'rightToLeft'),
+    {
+      ...route('/referral-details', 'ReferralDetailsPage', 'rightToLeft'),
+      page: () => <Placeholder screen="ReferralDetailsPage" details={{ level: referralLevel(router.currentArgument) }} />,
+    },
+    route('/user-levels', 'UserLevelsPage', 'rightToLeft'),
+  ] satisfies RouteDefinition[],
+};

@@ -1,0 +1,133 @@
+import axios, { type InternalAxiosRequestConfig } from 'axios';
+import { router } from '../core/router';
+import { apiAddress } from '../config';
+import { ApiClient, type SessionOwner } from './api_client';
+import { fakeAdapter, type FakeOutcome } from './fake_http_adapter';
+import { HttpError } from './http_error';
+
+const client = ApiClient.instance;
+let outcome: FakeOutcome;
+let sent: InternalAxiosRequestConfig[];
+let owner: { clearStoredSession: ReturnType<typeof vi.fn<() => Promise<void>>>; forgetSession: ReturnType<typeof vi.fn<() => void>> };
+
+function openPages(...names: string[]): void {
+  router.reset();
+  for (const name of names) void router.toNamed(name);
+}
+
+beforeAll(() => {
+  router.configure(
+    ['/', '/login', '/register', '/dashboard', '/wallet'].map((name) => ({
+      name,
+      page: () => null,
+      transition: 'fade' as const,
+      durationMs: 0,
+    })),
+  );
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  outcome = { status: 200, data: {} };
+  sent = [];
+  client.httpClient.defaults.adapter = fakeAdapter((config) => {
+    sent.push(config);
+    return outcome;
+  });
+  owner = { clearStoredSession: vi.fn(() => Promise.resolve()), forgetSession: vi.fn() };
+  client.setSessionOwner(owner satisfies SessionOwner);
+  client.setAuthToken('abc');
+});
+
+describe('ApiClient', () => {
+  it('sends below the API address with JSON headers and the bearer token', async () => {
+    await client.httpClient.get('/tasks/try');
+    expect(axios.getUri(sent[0])).toBe(`${apiAddress}/tasks/try`);
+    expect(sent[0].headers.toJSON()).toMatchObject({
+      Accept: 'application/json',
+      Authorization: 'Bearer abc',
+    });
+    expect(sent[0].timeout).toBe(30_000);
+  });
+
+  it.each(['', null, undefined])('takes the token %j as none', async (token) => {
+    client.setAuthToken(token);
+    expect(client.hasAuthToken).toBe(false);
+    await client.httpClient.get('/x');
+    expect(sent[0].headers.has('Authorization')).toBe(false);
+  });
+});
+
+describe('a 401 reply', () => {
+  beforeEach(() => {
+    outcome = { status: 401, data: { message: 'Unauthenticated.' } };
+  });
+
+  it.each(['/', '/login', '/register'])('on %s signs out but stays', async (route) => {
+    openPages(route);
+    await expect(client.httpClient.get('/profile')).rejects.toBeInstanceOf(HttpError);
+    expect(client.hasAuthToken).toBe(false);
+    await vi.waitFor(() => expect(owner.forgetSession).toHaveBeenCalledOnce());
+    expect(owner.clearStoredSession).toHaveBeenCalledOnce();
+    expect(router.pages.map((page) => page.name)).toEqual([route]);
+  });
+
+  it('elsewhere signs out and leaves only "/login", while the caller still gets its error', async () => {
+    openPages('/dashboard', '/wallet');
+    const error: unknown = await client.httpClient.get('/wallet/dashboard').catch((failure: unknown) => failure);
+    expect(error).toMatchObject({ kind: 'badResponse', response: { status: 401, data: { message: 'Unauthenticated.' } } });
+    // The header is gone before the caller sees its error.
+    expect(client.hasAuthToken).toBe(false);
+    await vi.waitFor(() => expect(router.currentRoute).toBe('/login'));
+    expect(router.pages.map((page) => page.name)).toEqual(['/login']);
+    expect(owner.clearStoredSession).toHaveBeenCalledOnce();
+    expect(owner.forgetSession).toHaveBeenCalledOnce();
+
+    outcome = { status: 200, data: {} };
+    await client.httpClient.get('/tasks');
+    expect(sent.at(-1)?.headers.has('Authorization')).toBe(false);
+  });
+
+  it('several in a row sign out each time but navigate once', async () => {
+    openPages('/dashboard');
+    const navigate = vi.spyOn(router, 'offAllNamed');
+    const requests = [client.httpClient.get('/a'), client.httpClient.get('/b')];
+    await Promise.allSettled(requests);
+    await vi.waitFor(() => expect(owner.forgetSession).toHaveBeenCalledTimes(2));
+    expect(navigate).toHaveBeenCalledOnce();
+    expect(router.pages.map((page) => page.name)).toEqual(['/login']);
+  });
+
+  it('still forgets the session and navigates when clearing the stored session fails', async () => {
+    openPages('/dashboard');
+    owner.clearStoredSession.mockRejectedValueOnce(new Error('storage unavailable'));
+    await expect(client.httpClient.get('/profile')).rejects.toBeInstanceOf(HttpError);
+    await vi.waitFor(() => expect(router.currentRoute).toBe('/login'));
+    expect(owner.forgetSession).toHaveBeenCalledOnce();
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('storage unavailable'));
+  });
+
+  it('without a session owner still removes the token and navigates', async () => {
+    client.setSessionOwner(undefined);
+    openPages('/dashboard');
+    await expect(client.httpClient.get('/profile')).rejects.toBeInstanceOf(HttpError);
+    expect(client.hasAuthToken).toBe(false);
+    await vi.waitFor(() => expect(router.currentRoute).toBe('/login'));
+  });
+});
+
+describe('other failures', () => {
+  it.each<[string, FakeOutcome]>([
+    ['403', { status: 403, data: { message: 'Forbidden' } }],
+    ['500', { status: 500 }],
+    ['a time-out', 'timeout'],
+    ['a network error', 'networkError'],
+  ])('%s does not sign out', async (_case, failure) => {
+    openPages('/dashboard');
+    outcome = failure;
+    await expect(client.httpClient.get('/profile')).rejects.toBeInstanceOf(HttpError);
+    expect(client.hasAuthToken).toBe(true);
+    expect(owner.clearStoredSession).not.toHaveBeenCalled();
+    expect(router.currentRoute).toBe('/dashboard');
+  });
+});

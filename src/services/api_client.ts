@@ -1,0 +1,64 @@
+import type { AxiosInstance } from 'axios';
+import { router } from '../core/router';
+import { createHttpClient, hasBearerToken, setBearerToken } from './http_client_factory';
+import { HttpError } from './http_error';
+
+/** What signing out after a 401 reply needs of the session; its owner installs it. */
+export interface SessionOwner {
+  clearStoredSession(): Promise<void>;
+  /** Drops the signed-in user and token held in memory. */
+  forgetSession(): void;
+}
+
+/** Routes a 401 reply leaves showing: the user is signed out there already, or about to sign in. */
+const routesKeptOnSignOut = new Set(['/login', '/', '/register']);
+
+/** The shared client that every feature service sends its requests through. */
+export class ApiClient {
+  private static _instance?: ApiClient;
+
+  static get instance(): ApiClient {
+    ApiClient._instance ??= new ApiClient();
+    return ApiClient._instance;
+  }
+
+  readonly httpClient: AxiosInstance;
+  private _sessionOwner?: SessionOwner;
+
+  private constructor() {
+    this.httpClient = createHttpClient({ logRequests: true });
+    this.httpClient.interceptors.response.use(undefined, (error: unknown) => {
+      // Not awaited: the caller gets its error (and shows it) while the sign-out goes on.
+      if (error instanceof HttpError && error.response?.status === 401) void this._handleUnauthenticated();
+      return Promise.reject(error);
+    });
+  }
+
+  get hasAuthToken(): boolean {
+    return hasBearerToken(this.httpClient);
+  }
+
+  /** Requests started afterwards carry "Authorization: Bearer <token>"; none or "" removes it. */
+  setAuthToken(token?: string | null): void {
+    setBearerToken(this.httpClient, token);
+  }
+
+  setSessionOwner(owner?: SessionOwner): void {
+    this._sessionOwner = owner;
+  }
+
+  private async _handleUnauthenticated(): Promise<void> {
+    this.setAuthToken(null);
+    const owner = this._sessionOwner;
+    if (owner) {
+      try {
+        await owner.clearStoredSession();
+      } catch (error) {
+        console.log(`[ApiClient] Could not clear the stored session: ${String(error)}`);
+      }
+      // Forgotten even so: otherwise the user would look signed in while every request fails.
+      owner.forgetSession();
+    }
+    if (!routesKeptOnSignOut.has(router.currentRoute)) void router.offAllNamed('/login');
+  }
+}

@@ -1,0 +1,52 @@
+import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { apiAddress } from '../config';
+import { attachHttpLogger } from './http_logger';
+import { toHttpError } from './http_error';
+
+export interface HttpClientOptions {
+  /** Write every request and reply to the developer console (secrets masked). */
+  logRequests: boolean;
+}
+
+/**
+ * The default JSON content type would make axios send form data as JSON text; a form body goes
+ * out as a form instead (for multipart, the browser adapter puts in the boundary itself).
+ */
+function matchContentTypeToBody(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (!String(config.headers.get('Content-Type') ?? '').includes('application/json')) return config;
+  if (config.data instanceof FormData) config.headers.set('Content-Type', 'multipart/form-data');
+  else if (config.data instanceof URLSearchParams) config.headers.set('Content-Type', 'application/x-www-form-urlencoded;charset=utf-8');
+  return config;
+}
+
+/**
+ * A client for the REST service: JSON by default, 200 to 299 as success, and every failure turned
+ * into an `HttpError`. Hooks added afterwards see failures as `HttpError`s.
+ */
+export function createHttpClient({ logRequests }: HttpClientOptions): AxiosInstance {
+  const client = axios.create({
+    baseURL: apiAddress,
+    // axios has a single time-out for the whole request; it stands for the connect, send and
+    // receive time-outs of 30 s each.
+    timeout: 30_000,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    validateStatus: (status) => status >= 200 && status < 300,
+    // Tells a time-out (ETIMEDOUT) from an aborted request (ECONNABORTED).
+    transitional: { ...axios.defaults.transitional, clarifyTimeoutError: true },
+  });
+  if (logRequests) attachHttpLogger(client);
+  // Request hooks run last-added first, so the logger sees the corrected content type.
+  client.interceptors.request.use(matchContentTypeToBody);
+  client.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toHttpError(error)));
+  return client;
+}
+
+/** Sets or, for none or "", removes the bearer token for every later request of `client`. */
+export function setBearerToken(client: AxiosInstance, token?: string | null): void {
+  if (token) client.defaults.headers.common.Authorization = `Bearer ${token}`;
+  else delete client.defaults.headers.common.Authorization;
+}
+
+export function hasBearerToken(client: AxiosInstance): boolean {
+  return client.defaults.headers.common.Authorization !== undefined;
+}

@@ -1,0 +1,15 @@
+/** What builds made for the end-to-end journeys expose on `window`. */
+export interface TavrinTestHooks {
+  /** Opens a named route; an unknown name opens nothing. */
+  open(name: string, argument?: unknown): void;
+  /** Sends a GET through the shared client and answers the reply's status (0 without a reply). */
+  request(path: string): Promise<number>;
+  /** Names of the pages on the stack, bottom first. */
+  routes(): string[];
+}
+
+declare global {
+  interface Window {
+    tavrinTest?: TavrinTestHooks;
+  }
+}

@@ -1,0 +1,41 @@
+import type { StubUser } from './state';
+
+/** The sign-in the banner prints; the login identifier may be any of e-mail, username or mobile number. */
+export const demoSignIn = {
+  email: 'demo@tavrin.test',
+  username: 'demo_user',
+  phone: '9876543210',
+  password: 'Demo1234',
+} as const;
+
+/** A fresh copy of the demo account on every call, so a reset undoes what routes changed. */
+export function demoUser(): StubUser {
+  return {
+    id: 1001,
+    name: 'Maya Collins',
+    username: demoSignIn.username,
+    email: demoSignIn.email,
+    phone: demoSignIn.phone,
+    referral_code: 'MAYA2025',
+    referred_by: null,
+    role_id: 2,
+    profile_image: null,
+    is_verified: true,
+    wallet_balance: 125.5,
+    total_earnings: 340,
+    created_at: '2025-01-15T09:30:00.000000Z',
+    updated_at: '2025-06-02T18:12:45.000000Z',
+    status: 1,
+    otp_verified: true,
+    reward_points: 1250,
+    email_verified_at: '2025-01-15T09:34:10.000000Z',
+    ethereum_address: null,
+    fcm_token: null,
+    is_2fa_enabled: false,
+    otp_expires_at: null,
+    last_login_at: '2025-06-02T18:12:45.000000Z',
+    last_login_ip: '127.0.0.1',
+    first_recharge_bonus_awarded: 0,
+    is_upgrade_available: false,
+  };
+}

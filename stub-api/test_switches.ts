@@ -1,0 +1,41 @@
+import { Hono } from 'hono';
+import type { StubEnv } from './env';
+import { addOverride, parseOverride } from './overrides';
+
+const ok = { status: 'ok' };
+
+/** Switches that end-to-end tests flip, mounted at "/__test", away from the client's "/api". */
+export function testSwitches(): Hono<StubEnv> {
+  const switches = new Hono<StubEnv>();
+
+  switches.post('/reset', (c) => {
+    c.var.state.resetState();
+    return c.json(ok);
+  });
+
+  switches.post('/override', async (c) => {
+    const override = parseOverride(await c.req.json().catch(() => undefined));
+    if (typeof override === 'string') return c.json({ message: override }, 400);
+    c.var.state.overrides = addOverride(c.var.state.overrides, override);
+    return c.json(ok);
+  });
+
+  switches.delete('/override', (c) => {
+    c.var.state.overrides = [];
+    return c.json(ok);
+  });
+
+  switches.post('/revoke-tokens', (c) => {
+    c.var.state.revokeTokens();
+    return c.json(ok);
+  });
+
+  switches.get('/requests', (c) => c.json(c.var.state.requests));
+
+  switches.delete('/requests', (c) => {
+    c.var.state.requests = [];
+    return c.json(ok);
+  });
+
+  return switches;
+}

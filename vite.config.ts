@@ -1,0 +1,37 @@
+import { readFileSync } from 'node:fs';
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+
+const stubServiceAddress = 'http://localhost:8787';
+const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
+/** The service address is compiled in; a release must not talk to a service in the clear. */
+function serviceAddress(mode: string, command: string): string {
+  const address = (loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL ?? '').trim() || stubServiceAddress;
+  const url = new URL(address);
+  const local = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+  if (command === 'build' && mode === 'production' && url.protocol !== 'https:' && !local) {
+    throw new Error(`VITE_API_BASE_URL must be an https address for a release build, got ${address}`);
+  }
+  return address.replace(/\/+$/, '');
+}
+
+export default defineConfig(({ mode, command }) => ({
+  plugins: [react()],
+  define: {
+    'import.meta.env.VITE_API_BASE_URL': JSON.stringify(serviceAddress(mode, command)),
+    __APP_VERSION__: JSON.stringify(packageVersion),
+  },
+  build: {
+    outDir: process.env.TAVRIN_OUT_DIR ?? 'dist',
+    chunkSizeWarningLimit: 1500,
+  },
+  server: { port: 5173, strictPort: false },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    include: ['src/**/*.test.{ts,tsx}', 'stub-api/**/*.test.ts'],
+    setupFiles: ['src/test_setup.ts'],
+    restoreMocks: true,
+  },
+}));
