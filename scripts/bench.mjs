@@ -1,36 +1,18 @@
 // What users feel at start-up: the JS/CSS bytes loaded before the first screen paints and the time to that
 // paint on a throttled CPU, median of several cold runs. A benchmark: it reports figures, it never judges them.
-import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, relative, resolve, isAbsolute } from 'node:path';
+import { isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { chromiumArgs, chromiumPath } from './chromium_path.mjs';
 
 const runs = 5;
 const cpuSlowdown = 4;
 const paintTimeoutMs = 30_000;
 const root = fileURLToPath(new URL('..', import.meta.url));
-const chromiumArgs = [
-  '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-  '--disable-component-update', '--disable-sync',
-];
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this directory
-    }
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH or install it (apt-get install -y chromium).');
-}
-
 /** Gzip size of a served file, read from the build output so the figure does not depend on the server. */
 function gzipSizeOf(outDir, url, cache) {
   const file = resolve(outDir, '.' + decodeURIComponent(new URL(url).pathname));
@@ -91,7 +73,7 @@ function printTable(results) {
 }
 
 async function main() {
-  const executablePath = findChromium();
+  const executablePath = chromiumPath();
   const reuse = process.argv.includes('--no-build') && existsSync(join(root, 'dist'));
   const tempDir = reuse ? undefined : mkdtempSync(join(tmpdir(), 'tavrin-bench-'));
   const outDir = tempDir ?? join(root, 'dist');
