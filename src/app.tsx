@@ -5,12 +5,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { InitialBinding } from './bindings/initial_binding';
 import { Navigator } from './core/navigator';
-import { router } from './core/router';
+import { router, type StackEntry } from './core/router';
 import { frameSize, phoneFrameWidth, setFrameSize } from './core/scale';
 import { SnackbarHost } from './core/snackbar_host';
 import { appLifecycle } from './platform/app_lifecycle';
 import { AppPages } from './routes/app_pages';
 import { appTheme } from './theme/theme';
+// Not split off: it must show even when a screen's chunk fails to load.
+import PageErrorView from './widgets/page_error_view';
 
 /** Runs once before the first route is built: bindings, then the route table, then "/". */
 export function startShell(): void {
@@ -19,9 +21,19 @@ export function startShell(): void {
   void router.toNamed('/');
 }
 
+/**
+ * The frame follows the window; while the width stays, the height only grows, so the on-screen
+ * keyboard (which shrinks the web view) does not rescale every height.
+ */
 function useFrameFollowingWindow(): void {
   useEffect(() => {
-    const follow = () => setFrameSize(phoneFrameWidth(window.innerWidth), window.innerHeight);
+    let width = 0;
+    let height = 0;
+    const follow = () => {
+      height = window.innerWidth === width ? Math.max(height, window.innerHeight) : window.innerHeight;
+      width = window.innerWidth;
+      setFrameSize(phoneFrameWidth(width), height);
+    };
     follow();
     window.addEventListener('resize', follow);
     return () => window.removeEventListener('resize', follow);
@@ -32,6 +44,10 @@ function useBackButton(): void {
   useEffect(() => appLifecycle().onBackButton(() => router.back()), []);
 }
 
+const failedScreen = (entry: StackEntry) => (
+  <PageErrorView title="Something went wrong" message={`This screen could not be shown (${entry.name}). Please go back and try again.`} />
+);
+
 /** The root view: theme, the phone-width frame the screen units scale to, navigator and snack bars. */
 export const MyApp = observer(function MyApp() {
   useFrameFollowingWindow();
@@ -41,7 +57,7 @@ export const MyApp = observer(function MyApp() {
       <CssBaseline />
       <Box sx={{ width: '100%', height: '100dvh', display: 'flex', justifyContent: 'center', bgcolor: 'grey.200' }}>
         <Box sx={{ width: frameSize.width, height: '100%', position: 'relative', bgcolor: 'background.default' }}>
-          <Navigator />
+          <Navigator errorView={failedScreen} />
         </Box>
       </Box>
       <SnackbarHost />

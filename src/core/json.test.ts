@@ -158,7 +158,7 @@ describe('parseDateTime', () => {
     expect(parseDateTime(text)).toEqual(new Date(year, month, day, hours, minutes, seconds));
   });
 
-  it.each(['', 'yesterday', '2024-02-30', '2024-13-01', '10:15', '2024-03-05T25:00', '05/03/2024'])(
+  it.each(['', 'yesterday', '2024', '12', '2024-03', '2024-02-30', '2024-13-01', '10:15', '2024-03-05T25:00', '05/03/2024'])(
     '%j is not a date',
     (text) => {
       expect(parseDateTime(text)).toBeUndefined();

@@ -78,7 +78,10 @@ export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
  * time, and a date alone is local midnight (`Date.parse` would read a date alone as UTC).
  */
 export function parseDateTime(text: string): Date | undefined {
-  const date = parseISO(text.trim());
+  const trimmed = text.trim();
+  // parseISO would also take a bare year ("2024", even "12"), which no reply means as a date.
+  if (!/^\d{4}-\d{2}-\d{2}/.test(trimmed)) return undefined;
+  const date = parseISO(trimmed);
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { Controller } from './controller';
 import { showDialog } from './dialogs';
 import { Navigator } from './navigator';
@@ -12,9 +14,19 @@ class ListController extends Controller {
   readonly serial = ++ListController.built;
 }
 
-function ListPage() {
+const clock = observable({ ticks: 0 });
+
+const ListPage = observer(function ListPage() {
   const controller = useController(ListController);
-  return <p>List {controller.serial}</p>;
+  return (
+    <p>
+      List {controller.serial} at {clock.ticks}
+    </p>
+  );
+});
+
+function Broken(): never {
+  throw new Error('broken screen');
 }
 
 function ConfirmDialog() {
@@ -25,6 +37,7 @@ function ConfirmDialog() {
 router.configure([
   { name: '/', page: () => <p>Home</p>, transition: 'fade', durationMs: 500 },
   { name: '/list', page: () => <ListPage />, transition: 'rightToLeft', durationMs: 300 },
+  { name: '/broken', page: () => <Broken />, transition: 'fade', durationMs: 300 },
 ]);
 
 beforeEach(() => {
@@ -44,10 +57,10 @@ const pageOf = (text: string) => screen.getByText(text).closest('[data-route]') 
 
 describe('navigator', () => {
   it('shows a pushed page with its transition and hides the page beneath from assistive technology', () => {
-    render(<Navigator />);
+    render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
     act(() => void router.toNamed('/list'));
 
-    const list = pageOf('List 1');
+    const list = pageOf('List 1 at 0');
     expect(list.dataset.transition).toBe('rightToLeft');
     expect(list.dataset.phase).toBe('entering');
     expect(pageOf('Home').getAttribute('aria-hidden')).toBe('true');
@@ -56,24 +69,44 @@ describe('navigator', () => {
   });
 
   it('plays the exit of a page gone back from, then unmounts it and drops its controller', () => {
-    render(<Navigator />);
+    render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
     act(() => void router.toNamed('/list'));
     act(() => void router.back());
 
-    expect(pageOf('List 1').dataset.phase).toBe('leaving');
+    expect(pageOf('List 1 at 0').dataset.phase).toBe('leaving');
     expect(pageOf('Home').getAttribute('aria-hidden')).toBeNull();
     act(() => void vi.advanceTimersByTime(300));
-    expect(screen.queryByText('List 1')).toBeNull();
+    expect(screen.queryByText('List 1 at 0')).toBeNull();
 
     act(() => void router.toNamed('/list'));
-    expect(screen.getByText('List 2')).toBeTruthy();
+    expect(screen.getByText('List 2 at 0')).toBeTruthy();
+  });
+
+  it('keeps the controllers of a page that redraws during its exit instead of building new ones', () => {
+    render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
+    act(() => void router.toNamed('/list'));
+    act(() => void router.back());
+    act(() => runInAction(() => (clock.ticks = 1)));
+
+    expect(screen.getByText('List 1 at 1')).toBeTruthy();
+    expect(ListController.built).toBe(1);
+    runInAction(() => (clock.ticks = 0));
+  });
+
+  it('shows the error view in place of a screen that fails to render', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    render(<Navigator errorView={(entry) => <p role="alert">{entry.name} failed</p>} />);
+    act(() => void router.toNamed('/broken'));
+    expect(screen.getByRole('alert').textContent).toBe('/broken failed');
+    expect(screen.getByText('Home')).toBeTruthy();
   });
 
   it('lets a dialog close itself by identity with a result', async () => {
-    render(<Navigator />);
+    render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
     let answer: Promise<string | undefined> | undefined;
     act(() => {
-      answer = showDialog<string>(() => <ConfirmDialog />);
+      answer = showDialog<string>(() => <ConfirmDialog />).result;
     });
     act(() => void showDialog(() => <p>Above</p>, { barrierDismissible: false }));
 

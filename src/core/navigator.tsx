@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { EntryErrorBoundary } from './entry_error_boundary';
 import { RouteEntryContext } from './route_context';
 import { router, type StackEntry, type Transition } from './router';
 
@@ -64,7 +65,13 @@ function useShownEntries(): ShownEntries {
   return current;
 }
 
-const PageView = ({ entry, leaving, covered }: { entry: StackEntry; leaving: boolean; covered: boolean }) => {
+interface EntryViewProps {
+  entry: StackEntry;
+  leaving: boolean;
+  errorView: (entry: StackEntry) => ReactNode;
+}
+
+const PageView = ({ entry, leaving, covered, errorView }: EntryViewProps & { covered: boolean }) => {
   const [entered, setEntered] = useState(false);
   const phase = leaving ? 'leaving' : entered ? 'shown' : 'entering';
   const animation = leaving ? leave[entry.transition] : entered ? undefined : enter[entry.transition];
@@ -85,27 +92,31 @@ const PageView = ({ entry, leaving, covered }: { entry: StackEntry; leaving: boo
         pointerEvents: leaving ? 'none' : undefined,
       }}
     >
-      {entry.view}
+      <EntryErrorBoundary fallback={errorView(entry)}>{entry.view}</EntryErrorBoundary>
     </Box>
   );
 };
 
-const OverlayView = ({ entry, leaving }: { entry: StackEntry; leaving: boolean }) => {
+const OverlayView = ({ entry, leaving, errorView }: EntryViewProps) => {
   const dismiss = entry.barrierDismissible ? () => router.close(entry) : undefined;
   const transitionDuration = entry.durationMs;
+  const content = <EntryErrorBoundary fallback={errorView(entry)}>{entry.view}</EntryErrorBoundary>;
   return entry.kind === 'sheet' ? (
     <Drawer anchor="bottom" open={!leaving} onClose={dismiss} transitionDuration={transitionDuration}>
-      {entry.view}
+      {content}
     </Drawer>
   ) : (
     <Dialog open={!leaving} onClose={dismiss} transitionDuration={transitionDuration}>
-      {entry.view}
+      {content}
     </Dialog>
   );
 };
 
-/** Renders the navigation stack: pages with their transitions, dialogs and sheets above them. */
-export const Navigator = observer(function Navigator() {
+/**
+ * Renders the navigation stack: pages with their transitions, dialogs and sheets above them.
+ * `errorView` stands in for an entry whose view fails to render.
+ */
+export const Navigator = observer(function Navigator({ errorView }: { errorView: (entry: StackEntry) => ReactNode }) {
   const { shown, leaving } = useShownEntries();
   const lastPage = router.pages.at(-1);
   return (
@@ -115,11 +126,12 @@ export const Navigator = observer(function Navigator() {
           {entry.kind === 'page' ? (
             <PageView
               entry={entry}
+              errorView={errorView}
               leaving={leaving.has(entry)}
               covered={!leaving.has(entry) && lastPage !== undefined && entry !== lastPage}
             />
           ) : (
-            <OverlayView entry={entry} leaving={leaving.has(entry)} />
+            <OverlayView entry={entry} errorView={errorView} leaving={leaving.has(entry)} />
           )}
         </RouteEntryContext.Provider>
       ))}

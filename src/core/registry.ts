@@ -1,3 +1,4 @@
+import { runInAction, untracked } from 'mobx';
 import { Controller } from './controller';
 
 /** A registry key: the class itself. */
@@ -62,7 +63,7 @@ export class Registry {
     const registration = this.registrations.get(type);
     if (!registration) return false;
     this.registrations.delete(type);
-    registration.instance?.onClose();
+    closeQuietly(registration.instance);
     return true;
   }
 
@@ -88,7 +89,7 @@ export class Registry {
       } else {
         this.registrations.delete(type);
       }
-      instance?.onClose();
+      closeQuietly(instance);
     }
   }
 
@@ -114,12 +115,22 @@ export class Registry {
   }
 
   private initialise(instance: Controller): void {
-    instance.onInit();
+    // Often first built inside a page's render: what onInit reads must not become that page's dependency.
+    runInAction(() => untracked(() => instance.onInit()));
     queueMicrotask(() => {
       if ([...this.registrations.values()].some((registration) => registration.instance === instance)) {
         instance.onReady();
       }
     });
+  }
+}
+
+/** One controller failing to close must not keep the others (or the navigation) from going on. */
+function closeQuietly(instance: Controller | undefined): void {
+  try {
+    instance?.onClose();
+  } catch (error) {
+    console.log(`[Registry] ${instance?.constructor.name} failed to close: ${String(error)}`);
   }
 }
 

@@ -55,6 +55,15 @@ describe('named routes', () => {
     expect(names()).toEqual(['page:/']);
   });
 
+  it('leaves nothing on the stack when a page fails to build', async () => {
+    await expect(
+      router.to(() => {
+        throw new Error('no view');
+      }),
+    ).rejects.toThrow('no view');
+    expect(names()).toEqual(['page:/']);
+  });
+
   it('gives a directly pushed page a name no named route has', () => {
     void router.to(() => null, { name: 'details' });
     void router.to(() => null);
@@ -68,7 +77,7 @@ describe('named routes', () => {
 
 describe('dialogs and sheets', () => {
   it('are stack entries that resolve with their result and keep the current route', async () => {
-    const answer = router.showOverlay<boolean>('sheet', () => null);
+    const answer = router.showOverlay<boolean>('sheet', () => null).result;
     expect(router.currentRoute).toBe('/');
     expect(router.top?.kind).toBe('sheet');
     router.back(true);
@@ -76,10 +85,8 @@ describe('dialogs and sheets', () => {
   });
 
   it('close by identity even when another dialog lies above', async () => {
-    const lower = router.showOverlay('dialog', () => null);
-    const lowerEntry = router.top!;
-    void router.showOverlay('dialog', () => null);
-    const upperEntry = router.top!;
+    const { entry: lowerEntry, result: lower } = router.showOverlay('dialog', () => null);
+    const { entry: upperEntry } = router.showOverlay('dialog', () => null);
 
     expect(router.close(lowerEntry, 'lower')).toBe(true);
 
@@ -113,6 +120,13 @@ describe('the back step', () => {
     expect(router.back()).toBe(true);
     expect(router.back()).toBe(true);
     expect(router.currentRoute).toBe('/details');
+  });
+
+  it('leaves open a dialog that must be answered', () => {
+    const { entry } = router.showOverlay('dialog', () => null, { ignoresBack: true });
+    expect(router.back()).toBe(true);
+    expect(router.isOpen(entry)).toBe(true);
+    expect(router.close(entry)).toBe(true);
   });
 
   it('never removes the last page', () => {

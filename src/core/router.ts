@@ -1,6 +1,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
-import { registry } from './registry';
+import type { Controller } from './controller';
+import { registry, type ControllerType } from './registry';
 import { snackbars } from './snackbar';
 
 export type Transition = 'fade' | 'rightToLeft';
@@ -24,12 +25,22 @@ export interface PageOptions {
 export interface OverlayOptions {
   /** A tap outside the dialog or sheet closes it (with no result). */
   barrierDismissible?: boolean;
+  /** The back step leaves it open (a dialog that must be answered). */
+  ignoresBack?: boolean;
+}
+
+/** An open dialog or sheet: the entry to close it by, and the result it is closed with. */
+export interface OverlayHandle<T> {
+  entry: StackEntry;
+  result: Promise<T | undefined>;
 }
 
 /** One entry of the navigation stack: a page, a dialog or a bottom sheet. */
 export class StackEntry {
   view: ReactNode = null;
   readonly result: Promise<unknown>;
+  /** Controllers its views looked up, kept for the renders of its exit transition. */
+  readonly controllersSeen = new Map<ControllerType<Controller>, Controller>();
   private settle!: (result: unknown) => void;
 
   constructor(
@@ -40,6 +51,7 @@ export class StackEntry {
     readonly transition: Transition,
     readonly durationMs: number,
     readonly barrierDismissible: boolean,
+    readonly ignoresBack: boolean,
   ) {
     this.result = new Promise((resolve) => {
       this.settle = resolve;
@@ -155,10 +167,13 @@ export class Router {
   }
 
   /** Opens a dialog or bottom sheet as an entry of the stack; resolves with its result. */
-  showOverlay<T = unknown>(kind: 'dialog' | 'sheet', view: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
-    const entry = this.push(kind, this.currentRoute, this.currentArgument, 'fade', overlayTransitionMs, options.barrierDismissible ?? true);
+  showOverlay<T = unknown>(kind: 'dialog' | 'sheet', view: () => ReactNode, options: OverlayOptions = {}): OverlayHandle<T> {
+    const entry = this.push(kind, this.currentRoute, this.currentArgument, 'fade', overlayTransitionMs, {
+      barrierDismissible: options.barrierDismissible ?? true,
+      ignoresBack: options.ignoresBack ?? false,
+    });
     entry.view = view();
-    return entry.result as Promise<T | undefined>;
+    return { entry, result: entry.result as Promise<T | undefined> };
   }
 
   /**
@@ -167,6 +182,7 @@ export class Router {
    */
   back(result?: unknown): boolean {
     if (snackbars.closeCurrent()) return true;
+    if (this.top?.ignoresBack) return true;
     if (this.entries.length <= 1) return false;
     this.remove(this.entries.length - 1, this.entries.length, result);
     return true;
@@ -190,14 +206,27 @@ export class Router {
   }
 
   private pushPage(name: string, argument: unknown, transition: Transition, durationMs: number, page: () => ReactNode): Promise<unknown> {
-    const entry = this.push('page', name, argument, transition, durationMs, false);
-    // Built once, with the new entry on top, so the builder reads this route's argument.
-    entry.view = registry.withinRoute(entry.key, page);
+    const entry = this.push('page', name, argument, transition, durationMs, { barrierDismissible: false, ignoresBack: false });
+    try {
+      // Built once, with the new entry on top, so the builder reads this route's argument.
+      entry.view = registry.withinRoute(entry.key, page);
+    } catch (error) {
+      this.close(entry);
+      return Promise.reject(error);
+    }
     return entry.result;
   }
 
-  private push(kind: EntryKind, name: string, argument: unknown, transition: Transition, durationMs: number, barrierDismissible: boolean): StackEntry {
-    const entry = new StackEntry(`${kind}-${this.nextKey++}`, kind, name, argument, transition, durationMs, barrierDismissible);
+  private push(
+    kind: EntryKind,
+    name: string,
+    argument: unknown,
+    transition: Transition,
+    durationMs: number,
+    behaviour: { barrierDismissible: boolean; ignoresBack: boolean },
+  ): StackEntry {
+    const key = `${kind}-${this.nextKey++}`;
+    const entry = new StackEntry(key, kind, name, argument, transition, durationMs, behaviour.barrierDismissible, behaviour.ignoresBack);
     this.entries.push(entry);
     return entry;
   }
@@ -205,8 +234,11 @@ export class Router {
   private remove(start: number, end: number, result: unknown): void {
     const removed = this.entries.splice(start, end - start);
     for (const entry of removed.reverse()) {
-      registry.releaseRoute(entry.key);
-      entry.finish(result);
+      try {
+        registry.releaseRoute(entry.key);
+      } finally {
+        entry.finish(result);
+      }
     }
   }
 

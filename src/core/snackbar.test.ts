@@ -27,17 +27,17 @@ describe('snack bar queue', () => {
     expect(queue.current).toBeUndefined();
   });
 
-  it('defaults to grey at the bottom, and the plain bar lasts 4 seconds', () => {
+  it('defaults to grey at the top, and the plain bar lasts 4 seconds at the bottom', () => {
     queue.show({ title: 'Saved', message: 'ok' });
     queue.showPlain('Code sent');
-    expect(queue.current).toMatchObject({ tone: 'grey', position: 'bottom', durationMs: 3000, plain: false });
+    expect(queue.current).toMatchObject({ tone: 'grey', position: 'top', durationMs: 3000, plain: false });
     vi.advanceTimersByTime(3000 + snackbarExitMs);
     expect(queue.current).toMatchObject({ message: 'Code sent', position: 'bottom', durationMs: 4000, plain: true });
   });
 
   it('keeps the colour and position it is asked for', () => {
-    queue.show({ title: 'Error', message: 'x', tone: 'red', position: 'top' });
-    expect(queue.current).toMatchObject({ tone: 'red', position: 'top' });
+    queue.show({ title: 'Error', message: 'x', tone: 'red', position: 'bottom' });
+    expect(queue.current).toMatchObject({ tone: 'red', position: 'bottom' });
   });
 
   it('closing early lets the next one start its full duration', () => {

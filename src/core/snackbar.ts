@@ -8,6 +8,7 @@ export interface SnackbarRequest {
   message: string;
   /** Red for failure, green for success, orange for warnings, blue for information. */
   tone?: SnackbarTone;
+  /** Top unless the notice says otherwise. */
   position?: SnackbarPosition;
   durationMs?: number;
 }
@@ -60,7 +61,7 @@ export class SnackbarQueue {
       title: request.title,
       message: request.message,
       tone: request.tone ?? 'grey',
-      position: request.position ?? 'bottom',
+      position: request.position ?? 'top',
       durationMs: request.durationMs ?? defaultSnackbarDurationMs,
       plain: false,
     });

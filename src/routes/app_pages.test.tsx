@@ -82,13 +82,13 @@ describe('routes opened without the map they need', () => {
   afterEach(() => act(() => router.reset()));
 
   it.each(['/reset-password', '/problem-report-detail'])('%s shows an error view', async (name) => {
-    render(<Navigator />);
+    render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
     act(() => void router.toNamed(name, 'not a map'));
     expect(await screen.findByRole('alert')).toBeTruthy();
   });
 
   it('opens the page itself when the map is there', async () => {
-    render(<Navigator />);
+    render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
     act(() => void router.toNamed('/problem-report-detail', { reportId: 4 }));
     expect(await screen.findByText('reportId: 4')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();

@@ -1,10 +1,12 @@
 import type { RouteDefinition, Transition } from '../core/router';
 import { router } from '../core/router';
+import PageErrorView from '../widgets/page_error_view';
 import { lazyPage } from './lazy_page';
 import { otpVerificationArguments, problemReportId, referralLevel, resetPasswordIdentifier } from './route_arguments';
 
 const Placeholder = lazyPage(() => import('../widgets/placeholder_page'));
-const RouteErrorView = lazyPage(() => import('../widgets/route_error_view'));
+
+const missingDetails = 'This page could not be opened: it was opened without the details it needs.';
 
 function route(name: string, screen: string, transition: Transition, durationMs = 300): RouteDefinition {
   return { name, transition, durationMs, page: () => <Placeholder screen={screen} /> };
@@ -23,7 +25,7 @@ export const AppPages = {
       page: () => {
         const identifier = resetPasswordIdentifier(router.currentArgument);
         return identifier === undefined ? (
-          <RouteErrorView title="Reset Password" />
+          <PageErrorView title="Reset Password" message={missingDetails} />
         ) : (
           <Placeholder screen="ResetPasswordPage" details={{ identifier }} />
         );
@@ -48,7 +50,7 @@ export const AppPages = {
       page: () => {
         const reportId = problemReportId(router.currentArgument);
         return reportId === undefined ? (
-          <RouteErrorView title="Report Details" />
+          <PageErrorView title="Report Details" message={missingDetails} />
         ) : (
           <Placeholder screen="ProblemReportDetailPage" details={{ reportId }} />
         );
