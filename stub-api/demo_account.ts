@@ -39,3 +39,55 @@ export function demoUser(): StubUser {
     is_upgrade_available: false,
   };
 }
+
+/** A second account that registered but never entered its one-time code, so its sign-in is refused until it does. */
+export const pendingSignIn = {
+  email: 'pending@tavrin.test',
+  username: 'pending_user',
+  phone: '9876501234',
+  password: 'Pending123',
+} as const;
+
+export function pendingUser(): StubUser {
+  return newUser(
+    {
+      id: 1002,
+      name: 'Sam Porter',
+      username: pendingSignIn.username,
+      email: pendingSignIn.email,
+      phone: pendingSignIn.phone,
+      referral_code: 'SAMP4821',
+      referred_by: null,
+    },
+    '2025-06-01T08:00:00.000000Z',
+  );
+}
+
+/** What a registration chooses; everything else starts as for every new account. */
+export type NewUserDetails = Pick<StubUser, 'id' | 'name' | 'username' | 'email' | 'phone' | 'referral_code' | 'referred_by'>;
+
+/** A just-registered account: not verified, nothing earned yet. */
+export function newUser(details: NewUserDetails, createdAt: string): StubUser {
+  return {
+    ...details,
+    role_id: 2,
+    profile_image: null,
+    is_verified: false,
+    wallet_balance: 0,
+    total_earnings: 0,
+    created_at: createdAt,
+    updated_at: createdAt,
+    status: 1,
+    otp_verified: false,
+    reward_points: 0,
+    email_verified_at: null,
+    ethereum_address: null,
+    fcm_token: null,
+    is_2fa_enabled: false,
+    otp_expires_at: null,
+    last_login_at: null,
+    last_login_ip: null,
+    first_recharge_bonus_awarded: 0,
+    is_upgrade_available: false,
+  };
+}

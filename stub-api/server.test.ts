@@ -315,7 +315,6 @@ describe('request log', () => {
 describe('state', () => {
   it('seeds one complete, verified demo account whose password checks out', () => {
     const state = createStubState();
-    expect(state.users).toHaveLength(1);
     const [demo] = state.users;
     expect(demo).toMatchObject({ email: demoSignIn.email, username: demoSignIn.username, phone: demoSignIn.phone, is_verified: true });
     expect(demo.phone).toMatch(/^\d{10}$/);

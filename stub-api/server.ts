@@ -21,12 +21,17 @@ export interface StubAppOptions {
 
 export function createStubApp(state: StubState = createStubState(), options: StubAppOptions = {}): Hono<StubEnv> {
   const app = new Hono<StubEnv>();
+  const quiet = options.quiet ?? false;
+  const log = (line: string) => {
+    if (!quiet) console.log(line);
+  };
 
   app.use(async (c, next) => {
     c.set('state', state);
+    c.set('log', log);
     await next();
   });
-  app.use(requestLog({ quiet: options.quiet ?? false }));
+  app.use(requestLog({ quiet }));
   app.use(
     cors({
       origin: '*',

@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto';
-import { demoSignIn, demoUser } from './demo_account';
+import { randomBytes, randomInt } from 'node:crypto';
+import { demoSignIn, demoUser, pendingSignIn, pendingUser } from './demo_account';
 import type { Override } from './overrides';
 import { hashPassword, verifyPassword } from './passwords';
 import type { RecordedRequest } from './request_log';
@@ -41,20 +41,44 @@ export class StubState {
   requests: RecordedRequest[] = [];
   private readonly tokens = new Map<string, number>();
   private readonly passwordHashes = new Map<number, string>();
+  /** At most one one-time code per account; a new one replaces the last. */
+  private readonly otpCodes = new Map<number, string>();
 
   constructor() {
     this.resetState();
   }
 
-  /** Back to the seed: the demo account alone, no tokens, no overrides, an empty request log. */
+  /** Back to the seed: the demo account and the unverified one, no tokens or codes, no overrides, an empty request log. */
   resetState(): void {
     const demo = demoUser();
-    this.users = [demo];
+    const pending = pendingUser();
+    this.users = [demo, pending];
     this.overrides = [];
     this.requests = [];
     this.tokens.clear();
     this.passwordHashes.clear();
+    this.otpCodes.clear();
     this.setPassword(demo.id, demoSignIn.password);
+    this.setPassword(pending.id, pendingSignIn.password);
+  }
+
+  /** E-mail addresses match whatever their letter case. */
+  userByEmail(email: string): StubUser | undefined {
+    const wanted = email.trim().toLowerCase();
+    return this.users.find((user) => user.email.toLowerCase() === wanted);
+  }
+
+  /** A new account's id, one past the highest so far. */
+  nextUserId(): number {
+    return Math.max(0, ...this.users.map((user) => user.id)) + 1;
+  }
+
+  /** The account and everything kept for it: password, tokens, pending code. */
+  deleteUser(userId: number): void {
+    this.users = this.users.filter((user) => user.id !== userId);
+    this.passwordHashes.delete(userId);
+    this.otpCodes.delete(userId);
+    for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token);
   }
 
   setPassword(userId: number, password: string): void {
@@ -75,6 +99,24 @@ export class StubState {
   userForToken(token: string): StubUser | undefined {
     const userId = this.tokens.get(token);
     return userId === undefined ? undefined : this.users.find((user) => user.id === userId);
+  }
+
+  /** A fresh six-digit code that replaces any pending one. */
+  issueOtp(userId: number): string {
+    const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
+    this.otpCodes.set(userId, code);
+    return code;
+  }
+
+  pendingOtp(userId: number): string | undefined {
+    return this.otpCodes.get(userId);
+  }
+
+  /** Whether the code is the pending one; a matching code is spent. */
+  consumeOtp(userId: number, code: string): boolean {
+    if (code === '' || this.otpCodes.get(userId) !== code) return false;
+    this.otpCodes.delete(userId);
+    return true;
   }
 
   revokeTokens(): void {

@@ -32,6 +32,14 @@ export function testSwitches(): Hono<StubEnv> {
 
   switches.get('/requests', (c) => c.json(c.var.state.requests));
 
+  // The code a journey would read from its e-mail; test data, never a real user's secret.
+  switches.get('/otp', (c) => {
+    const user = c.var.state.userByEmail(c.req.query('email') ?? '');
+    const code = user && c.var.state.pendingOtp(user.id);
+    if (!user || !code) return c.json({ message: 'No pending code for that e-mail.' }, 404);
+    return c.json({ email: user.email, code });
+  });
+
   switches.delete('/requests', (c) => {
     c.var.state.requests = [];
     return c.json(ok);

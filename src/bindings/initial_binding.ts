@@ -1,7 +1,12 @@
+import { AuthController } from '../controllers/auth_controller';
+import { NavigationController } from '../controllers/navigation_controller';
+import { registry } from '../core/registry';
+
 /** Registers the controllers the app starts with, once, before the first route is built. */
 export const InitialBinding = {
   dependencies(): void {
-    // Order matters: the session controller first (permanent), then the lazily built feature
-    // controllers, then the update controller (permanent). Each is added here as it is built.
+    // Registered at once: its initialisation starts the session restore.
+    registry.put(AuthController, new AuthController(), { permanent: true });
+    registry.lazyPut(NavigationController, () => new NavigationController());
   },
 };

@@ -92,3 +92,14 @@ export function clientId(): string {
   clientIdCounter += 1;
   return `${Date.now()}-${clientIdCounter}`;
 }
+
+/**
+ * The text form of any JSON value the service sends where a text is expected: texts as they are,
+ * numbers and flags as written, lists and objects as JSON; none for a missing key or null.
+ */
+export function textForm(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}

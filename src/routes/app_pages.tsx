@@ -5,6 +5,8 @@ import { lazyPage } from './lazy_page';
 import { otpVerificationArguments, problemReportId, referralLevel, resetPasswordIdentifier } from './route_arguments';
 
 const Placeholder = lazyPage(() => import('../widgets/placeholder_page'));
+const LoginPage = lazyPage(() => import('../screens/auth/login_page'));
+const MainNavigationPage = lazyPage(() => import('../screens/navigation/main_navigation_page'));
 
 const missingDetails = 'This page could not be opened: it was opened without the details it needs.';
 
@@ -17,7 +19,7 @@ export const AppPages = {
   defaultTransition: { transition: 'rightToLeft', durationMs: 300 } as const,
   routes: [
     route('/', 'SplashPage', 'fade', 500),
-    route('/login', 'LoginPage', 'fade'),
+    { name: '/login', transition: 'fade', durationMs: 300, page: () => <LoginPage /> },
     route('/register', 'RegisterPage', 'rightToLeft'),
     route('/forgot-password', 'ForgotPasswordPage', 'rightToLeft'),
     {
@@ -35,7 +37,7 @@ export const AppPages = {
       ...route('/otp-verification', 'OtpVerificationPage', 'rightToLeft'),
       page: () => <Placeholder screen="OtpVerificationPage" details={{ ...otpVerificationArguments(router.currentArgument) }} />,
     },
-    route('/dashboard', 'MainNavigationPage', 'fade'),
+    { name: '/dashboard', transition: 'fade', durationMs: 300, page: () => <MainNavigationPage /> },
     route('/watch-ads-list', 'WatchAdsPage', 'rightToLeft'),
     route('/watch-ads', 'AdWatchScreen', 'fade'),
     route('/feedback-list', 'FeedbackListPage', 'rightToLeft'),

@@ -1,5 +1,7 @@
 import type { FeatureRoutes } from '../env';
+import { accountRoutes } from './accounts';
 import { healthRoutes } from './health';
+import { legalRoutes } from './legal';
 
 /** Every feature's routes; a new feature adds its module here. */
-export const featureRoutes: readonly FeatureRoutes[] = [healthRoutes];
+export const featureRoutes: readonly FeatureRoutes[] = [healthRoutes, accountRoutes, legalRoutes];

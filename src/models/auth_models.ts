@@ -1,0 +1,301 @@
+import { asMap, firstPresent, parseDateTime, parseStrictInteger, parseStrictReal, textForm, type JsonMap } from '../core/json';
+
+function warnUnexpected(target: string, value: unknown): void {
+  const typeName = Array.isArray(value) ? 'array' : typeof value;
+  console.warn(`Warning: Unexpected type for ${target}: ${typeName} = ${JSON.stringify(value) ?? String(value)}`);
+}
+
+/** Never none: reals are truncated, unreadable texts give 0, other types warn and give 0. */
+function _parseIntOrNull(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  // `|| 0` keeps -0.5 from reading as -0.
+  if (typeof value === 'number') return Math.trunc(value) || 0;
+  if (typeof value === 'string') return parseStrictInteger(value) ?? 0;
+  warnUnexpected('int', value);
+  return 0;
+}
+
+function _parseDoubleOrNull(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return parseStrictReal(value) ?? 0;
+  warnUnexpected('double', value);
+  return 0;
+}
+
+/** Integral numbers count as integers, so only a number with a fraction is refused with a warning. */
+function _parseBool(value: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number' && Number.isInteger(value)) return value === 1;
+  if (typeof value === 'string') return value.toLowerCase() === 'true' || value === '1';
+  warnUnexpected('bool', value);
+  return false;
+}
+
+function optional<T>(value: unknown, read: (present: unknown) => T): T | undefined {
+  return value === undefined || value === null ? undefined : read(value);
+}
+
+function timeFrom(value: unknown): Date | undefined {
+  const text = textForm(value);
+  return text === undefined ? undefined : parseDateTime(text);
+}
+
+/** The signed-in user, as the service sends it and as the session stores it. */
+export interface User {
+  readonly id: number;
+  readonly name: string;
+  readonly username: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly referralCode: string;
+  readonly referredBy?: string;
+  readonly roleId: number;
+  readonly profileImage?: string;
+  readonly isVerified: boolean;
+  readonly walletBalance: number;
+  readonly totalEarnings: number;
+  readonly createdAt: Date;
+  readonly updatedAt?: Date;
+  readonly status?: number;
+  readonly otpVerified?: boolean;
+  readonly rewardPoints?: number;
+  readonly emailVerifiedAt?: string;
+  readonly ethereumAddress?: string;
+  readonly fcmToken?: string;
+  /** Kept in memory only: the storage form leaves it out. */
+  readonly google2faSecret?: string;
+  readonly is2faEnabled?: boolean;
+  readonly otpExpiresAt?: string;
+  readonly lastLoginAt?: string;
+  readonly lastLoginIp?: string;
+  readonly firstRechargeBonusAwarded?: number;
+  /** Whatever JSON value the service sent, unconverted. */
+  readonly isUpgradeAvailable?: unknown;
+}
+
+export const User = {
+  /** Never fails: missing keys and odd value types give defaults. */
+  fromJson(json: JsonMap): User {
+    return {
+      id: _parseIntOrNull(firstPresent(json, ['id', 'user_id'])),
+      name: textForm(json.name) ?? '',
+      username: textForm(json.username) ?? '',
+      email: textForm(json.email) ?? '',
+      phone: textForm(json.phone) ?? '',
+      referralCode: textForm(json.referral_code) ?? '',
+      referredBy: textForm(json.referred_by),
+      roleId: _parseIntOrNull(json.role_id),
+      profileImage: textForm(json.profile_image),
+      isVerified: _parseBool(firstPresent(json, ['is_verified', 'otp_verified'])),
+      walletBalance: _parseDoubleOrNull(json.wallet_balance),
+      totalEarnings: _parseIntOrNull(json.total_earnings),
+      createdAt: timeFrom(json.created_at) ?? new Date(),
+      updatedAt: timeFrom(json.updated_at),
+      status: optional(json.status, _parseIntOrNull),
+      otpVerified: optional(json.otp_verified, _parseBool),
+      rewardPoints: optional(json.reward_points, _parseIntOrNull),
+      emailVerifiedAt: textForm(json.email_verified_at),
+      ethereumAddress: textForm(json.ethereum_address),
+      fcmToken: textForm(json.fcm_token),
+      google2faSecret: textForm(json.google2fa_secret),
+      is2faEnabled: optional(json.is_2fa_enabled, _parseBool),
+      otpExpiresAt: textForm(json.otp_expires_at),
+      lastLoginAt: textForm(json.last_login_at),
+      lastLoginIp: textForm(json.last_login_ip),
+      firstRechargeBonusAwarded: optional(json.first_recharge_bonus_awarded, _parseIntOrNull),
+      isUpgradeAvailable: json.is_upgrade_available ?? undefined,
+    };
+  },
+
+  /** The storage form; the two-factor secret is never written. */
+  toJson(user: User): JsonMap {
+    return {
+      id: user.id,
+      name: user.name,
+      username: user.username,
+      email: user.email,
+      phone: user.phone,
+      referral_code: user.referralCode,
+      referred_by: user.referredBy ?? null,
+      role_id: user.roleId,
+      profile_image: user.profileImage ?? null,
+      is_verified: user.isVerified,
+      wallet_balance: user.walletBalance,
+      total_earnings: user.totalEarnings,
+      created_at: user.createdAt.toISOString(),
+      updated_at: user.updatedAt?.toISOString() ?? null,
+      status: user.status ?? null,
+      otp_verified: user.otpVerified ?? null,
+      reward_points: user.rewardPoints ?? null,
+      email_verified_at: user.emailVerifiedAt ?? null,
+      ethereum_address: user.ethereumAddress ?? null,
+      fcm_token: user.fcmToken ?? null,
+      is_2fa_enabled: user.is2faEnabled ?? null,
+      otp_expires_at: user.otpExpiresAt ?? null,
+      last_login_at: user.lastLoginAt ?? null,
+      last_login_ip: user.lastLoginIp ?? null,
+      first_recharge_bonus_awarded: user.firstRechargeBonusAwarded ?? null,
+      is_upgrade_available: user.isUpgradeAvailable ?? null,
+    };
+  },
+};
+
+/** A reply's "user": an empty record when it is missing; anything but an object makes the reply unreadable. */
+function userFrom(value: unknown): User {
+  if (value === undefined || value === null) return User.fromJson({});
+  const json = asMap(value);
+  if (!json) throw new TypeError('Unexpected user record in the reply');
+  return User.fromJson(json);
+}
+
+export interface LoginRequest {
+  /** The identifier as typed, trimmed. */
+  readonly login: string;
+  readonly password: string;
+}
+
+export const LoginRequest = {
+  toJson(request: LoginRequest): JsonMap {
+    return { login: request.login, password: request.password };
+  },
+};
+
+export interface RegisterRequest {
+  readonly name: string;
+  readonly username: string;
+  readonly email: string;
+  readonly password: string;
+  readonly phone: string;
+  readonly referralCode?: string;
+}
+
+export const RegisterRequest = {
+  toJson(request: RegisterRequest): JsonMap {
+    const body: JsonMap = {
+      name: request.name,
+      username: request.username,
+      email: request.email,
+      password: request.password,
+      phone: request.phone,
+    };
+    if (request.referralCode) body.referral_code = request.referralCode;
+    return body;
+  },
+};
+
+export interface ResetPasswordRequest {
+  readonly email: string;
+  /** The code the service sent by e-mail. */
+  readonly otp: string;
+  readonly newPassword: string;
+  readonly confirmPassword: string;
+}
+
+export const ResetPasswordRequest = {
+  toJson(request: ResetPasswordRequest): JsonMap {
+    return {
+      email: request.email,
+      otp: request.otp,
+      new_password: request.newPassword,
+      confirm_password: request.confirmPassword,
+    };
+  },
+};
+
+export interface LoginResponse {
+  readonly message: string;
+  readonly token: string;
+  readonly user: User;
+}
+
+export const LoginResponse = {
+  /** Fails when "user" holds something other than an object. */
+  fromJson(json: JsonMap): LoginResponse {
+    return { message: textForm(json.message) ?? '', token: textForm(json.token) ?? '', user: userFrom(json.user) };
+  },
+};
+
+export interface RegisterResponse {
+  readonly message: string;
+  readonly userId: number;
+  readonly name: string;
+  readonly username: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly referralCode: string;
+  readonly referredBy?: string;
+  readonly roleId: number;
+}
+
+export const RegisterResponse = {
+  fromJson(json: JsonMap): RegisterResponse {
+    return {
+      message: textForm(json.message) ?? '',
+      userId: _parseIntOrNull(json.user_id),
+      name: textForm(json.name) ?? '',
+      username: textForm(json.username) ?? '',
+      email: textForm(json.email) ?? '',
+      phone: textForm(json.phone) ?? '',
+      referralCode: textForm(json.referral_code) ?? '',
+      referredBy: textForm(json.referred_by),
+      roleId: _parseIntOrNull(json.role_id),
+    };
+  },
+};
+
+export interface VerifyOtpResponse {
+  readonly message: string;
+  /** "" when the reply starts no session. */
+  readonly token: string;
+  readonly user: User;
+}
+
+export const VerifyOtpResponse = {
+  /** Fails when "user" holds something other than an object. */
+  fromJson(json: JsonMap): VerifyOtpResponse {
+    return { message: textForm(json.message) ?? '', token: textForm(json.token) ?? '', user: userFrom(json.user) };
+  },
+};
+
+export interface ResendOtpResponse {
+  readonly message: string;
+}
+
+export const ResendOtpResponse = {
+  fromJson(json: JsonMap): ResendOtpResponse {
+    return { message: textForm(json.message) ?? '' };
+  },
+};
+
+export interface ForgotPasswordResponse {
+  readonly email: string;
+}
+
+export const ForgotPasswordResponse = {
+  fromJson(json: JsonMap): ForgotPasswordResponse {
+    return { email: textForm(json.email) ?? '' };
+  },
+};
+
+export interface ResetPasswordResponse {
+  readonly message: string;
+}
+
+export const ResetPasswordResponse = {
+  fromJson(json: JsonMap): ResetPasswordResponse {
+    return { message: textForm(json.message) ?? '' };
+  },
+};
+
+export interface UsernameCheckResponse {
+  readonly available: boolean;
+  readonly message: string;
+}
+
+export const UsernameCheckResponse = {
+  fromJson(json: JsonMap): UsernameCheckResponse {
+    return { available: _parseBool(json.available), message: textForm(json.message) ?? '' };
+  },
+};

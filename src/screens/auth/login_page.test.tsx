@@ -1,0 +1,58 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthController } from '../../controllers/auth_controller';
+import { registry } from '../../core/registry';
+import { FakePreferenceStore, FakeSecureStore } from '../../platform/fakes';
+import { preferenceStore } from '../../platform/preferences';
+import { secureStore } from '../../platform/secure_store';
+import LoginPage from './login_page';
+
+let auth: AuthController;
+beforeEach(() => {
+  preferenceStore.replace(new FakePreferenceStore());
+  secureStore.replace(new FakeSecureStore());
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  auth = registry.put(AuthController, new AuthController(), { permanent: true });
+});
+afterEach(() => {
+  registry.reset();
+  preferenceStore.replace(undefined);
+  secureStore.replace(undefined);
+});
+
+const identifier = () => screen.getByRole('textbox');
+
+describe('LoginPage', () => {
+  it('follows the chosen method, keeping the typed text', () => {
+    render(<LoginPage />);
+    fireEvent.change(identifier(), { target: { value: 'maya.example.com' } });
+    expect(screen.getByText('Please enter a valid email')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Username' }));
+    expect(screen.getByLabelText('Username')).toBe(identifier());
+    expect(identifier()).toHaveProperty('value', 'maya.example.com');
+    expect(screen.queryByText('Please enter a valid email')).toBeNull();
+  });
+
+  it('lets only digits into the mobile number', () => {
+    render(<LoginPage />);
+    fireEvent.click(screen.getByRole('button', { name: 'Mobile' }));
+    fireEvent.change(identifier(), { target: { value: '98a76-5' } });
+    expect(auth.emailController.text).toBe('98765');
+    expect(screen.getByText('Please enter a valid mobile number')).toBeTruthy();
+  });
+
+  it('shows every message at once on "Sign In", and a spinner while signing in', () => {
+    render(<LoginPage />);
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    expect(screen.getByText('Please enter your email')).toBeTruthy();
+    expect(screen.getByText('Please enter your password')).toBeTruthy();
+
+    act(() => {
+      auth.isLoading = true;
+    });
+    expect(screen.queryByRole('button', { name: 'Sign In' })).toBeNull();
+    expect(screen.getByLabelText('Signing in')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign Up' })).toHaveProperty('disabled', false);
+  });
+});

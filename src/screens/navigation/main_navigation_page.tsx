@@ -1,0 +1,88 @@
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
+import People from '@mui/icons-material/People';
+import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
+import Person from '@mui/icons-material/Person';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import Task from '@mui/icons-material/Task';
+import TaskOutlined from '@mui/icons-material/TaskOutlined';
+import Wallet from '@mui/icons-material/Wallet';
+import WalletOutlined from '@mui/icons-material/WalletOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { observer } from 'mobx-react-lite';
+import { NavigationController } from '../../controllers/navigation_controller';
+import { useController } from '../../core/route_context';
+import { h, r, sp, w } from '../../core/scale';
+
+const tabs: ReadonlyArray<{ label: string; selectedIcon: SvgIconComponent; icon: SvgIconComponent }> = [
+  { label: 'Dashboard', selectedIcon: DashboardIcon, icon: DashboardOutlined },
+  { label: 'Tasks', selectedIcon: Task, icon: TaskOutlined },
+  { label: 'Wallet', selectedIcon: Wallet, icon: WalletOutlined },
+  { label: 'Referrals', selectedIcon: People, icon: PeopleOutlined },
+  { label: 'Profile', selectedIcon: Person, icon: PersonOutlined },
+];
+
+const blue = '#2196f3';
+const grey = '#9e9e9e';
+
+const BottomBar = observer(function BottomBar({ controller }: { controller: NavigationController }) {
+  return (
+    <Box
+      component="nav"
+      aria-label="Main"
+      sx={{
+        display: 'flex',
+        bgcolor: '#ffffff',
+        borderTopLeftRadius: `${r(20)}px`,
+        borderTopRightRadius: `${r(20)}px`,
+        boxShadow: '0 -5px 20px rgba(0, 0, 0, 0.1)',
+        pt: `${h(8)}px`,
+        pb: `calc(${h(8)}px + env(safe-area-inset-bottom))`,
+      }}
+    >
+      {tabs.map((tab, index) => {
+        const selected = controller.currentIndex === index;
+        const Icon = selected ? tab.selectedIcon : tab.icon;
+        return (
+          <ButtonBase
+            key={tab.label}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => controller.changePage(index)}
+            sx={{ flex: 1, flexDirection: 'column', gap: `${h(4)}px`, color: selected ? blue : grey }}
+          >
+            <Box
+              sx={{
+                px: `${w(12)}px`,
+                py: `${h(4)}px`,
+                borderRadius: `${r(12)}px`,
+                bgcolor: selected ? 'rgba(33, 150, 243, 0.1)' : 'transparent',
+                display: 'flex',
+              }}
+            >
+              <Icon sx={{ fontSize: `${sp(24)}px` }} />
+            </Box>
+            <Box component="span" sx={{ fontSize: `${sp(selected ? 12 : 10)}px`, fontWeight: selected ? 600 : 500 }}>
+              {tab.label}
+            </Box>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+});
+
+/** The signed-in home: the current tab's page above the bottom bar; other tabs' pages do not exist. */
+export default observer(function MainNavigationPage() {
+  const controller = useController(NavigationController);
+  const CurrentPage = controller.getCurrentPage();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <CurrentPage key={controller.currentIndex} />
+      </Box>
+      <BottomBar controller={controller} />
+    </Box>
+  );
+});

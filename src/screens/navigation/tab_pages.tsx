@@ -1,0 +1,16 @@
+import type { ComponentType } from 'react';
+import { lazyPage } from '../../routes/lazy_page';
+
+const Placeholder = lazyPage(() => import('../../widgets/placeholder_page'));
+
+function placeholderTab(screen: string): ComponentType {
+  return function PlaceholderTab() {
+    return <Placeholder screen={screen} />;
+  };
+}
+
+export const DashboardPage = placeholderTab('DashboardPage');
+export const TasksMainPage = placeholderTab('TasksMainPage');
+export const WalletPage = placeholderTab('WalletPage');
+export const ReferralsPage = placeholderTab('ReferralsPage');
+export const ProfilePage = placeholderTab('ProfilePage');

@@ -1,0 +1,77 @@
+import { asMap } from '../core/json';
+import { User } from '../models/auth_models';
+import { preferenceStore, type PreferenceStore } from '../platform/preferences';
+import { secureStore, type SecureStore } from '../platform/secure_store';
+
+const tokenKey = 'auth_token';
+const userKey = 'auth_user';
+
+/** The stored session: the token in the encrypted store, the user's record in the preference store. */
+export class StorageService {
+  private static _instance?: StorageService;
+
+  static get instance(): StorageService {
+    StorageService._instance ??= new StorageService();
+    return StorageService._instance;
+  }
+
+  private constructor() {}
+
+  /**
+   * Builds both platform stores up front; the operations do not need it first. The stores are
+   * looked up on every call rather than kept, so a store put in place later (a test's fake) is used.
+   */
+  async init(): Promise<void> {
+    preferenceStore();
+    secureStore();
+  }
+
+  async saveAuthSession(token: string, user: User): Promise<void> {
+    await this._secure.set(tokenKey, token);
+    await this._prefs.setString(userKey, JSON.stringify(User.toJson(user)));
+  }
+
+  /**
+   * The stored token; an empty one is none. A token an earlier installation left in the preference
+   * store is moved into the encrypted store on this first read.
+   */
+  async getToken(): Promise<string | undefined> {
+    const token = await this._secure.get(tokenKey);
+    if (token) return token;
+    const legacy = await this._prefs.getString(tokenKey);
+    if (legacy === null) return undefined;
+    if (legacy) await this._secure.set(tokenKey, legacy);
+    await this._prefs.remove(tokenKey);
+    return legacy || undefined;
+  }
+
+  /** None when nothing is stored or the stored text is not a JSON object. */
+  async getUser(): Promise<User | undefined> {
+    const text = await this._prefs.getString(userKey);
+    if (text === null) return undefined;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    const json = asMap(value);
+    return json && User.fromJson(json);
+  }
+
+  /** Both keys from both stores, wherever an earlier installation may have left them. */
+  async clearSession(): Promise<void> {
+    for (const key of [tokenKey, userKey]) {
+      await this._secure.remove(key);
+      await this._prefs.remove(key);
+    }
+  }
+
+  private get _prefs(): PreferenceStore {
+    return preferenceStore();
+  }
+
+  private get _secure(): SecureStore {
+    return secureStore();
+  }
+}
