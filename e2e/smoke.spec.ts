@@ -9,7 +9,10 @@ test('starts on the first route, pushes and goes back, and a 401 ends on the sig
   await page.goto(appUrl);
   await expect(shownPage(page, '/')).toBeVisible();
   await expect(page).toHaveTitle('tavrin');
-  await shot('01-first-route');
+  await expect(page.getByRole('heading', { name: 'tavrin' })).toBeVisible();
+  await shot('01-splash');
+  await expect(shownPage(page, '/login')).toBeVisible();
+  expect(await routes(page)).toEqual(['/login']);
 
   await page.evaluate(() => window.tavrinTest!.open('/chat'));
   const chat = page.locator('[data-route="/chat"]');
@@ -18,16 +21,16 @@ test('starts on the first route, pushes and goes back, and a 401 ends on the sig
   await shot('02-pushed');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(chat).toHaveCount(0);
-  expect(await routes(page)).toEqual(['/']);
+  expect(await routes(page)).toEqual(['/login']);
 
   await page.evaluate(() => window.tavrinTest!.open('/user-levels'));
   await expect(shownPage(page, '/user-levels')).toBeVisible();
   await page.goBack();
   await expect(page.locator('[data-route="/user-levels"]')).toHaveCount(0);
-  expect(await routes(page)).toEqual(['/']);
+  expect(await routes(page)).toEqual(['/login']);
 
   await page.evaluate(() => window.tavrinTest!.open('/wallet'));
-  expect(await routes(page)).toEqual(['/']);
+  expect(await routes(page)).toEqual(['/login']);
 
   await page.evaluate(() => window.tavrinTest!.open('/notifications'));
   await expect(shownPage(page, '/notifications')).toBeVisible();
@@ -40,7 +43,7 @@ test('starts on the first route, pushes and goes back, and a 401 ends on the sig
 
 test('shows an error view for routes opened without the details they need', async ({ page, appUrl }) => {
   await page.goto(appUrl);
-  await expect(shownPage(page, '/')).toBeVisible();
+  await expect(shownPage(page, '/login')).toBeVisible();
   await page.evaluate(() => window.tavrinTest!.open('/reset-password'));
   await expect(shownPage(page, '/reset-password').getByRole('alert')).toBeVisible();
   await page.evaluate(() => window.tavrinTest!.open('/referral-details', 'two'));

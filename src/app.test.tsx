@@ -24,7 +24,8 @@ describe('the app shell', () => {
     startShell();
     render(<MyApp />);
     expect(router.pages.map((page) => page.name)).toEqual(['/']);
-    expect(await screen.findByRole('heading', { name: 'SplashPage' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'tavrin' })).toBeTruthy();
+    expect(document.title).toBe('tavrin');
   });
 
   it('lets the system back button close a snack bar, then the top page, and exit at the root', () => {

@@ -3,6 +3,7 @@ import { demoSignIn, demoUser, pendingSignIn, pendingUser } from './demo_account
 import type { Override } from './overrides';
 import { hashPassword, verifyPassword } from './passwords';
 import type { RecordedRequest } from './request_log';
+import type { UpdateOffer } from './routes/app_update';
 
 /** An account as the service sends it (the keys the client's user reader reads). */
 export interface StubUser {
@@ -39,6 +40,8 @@ export class StubState {
   users: StubUser[] = [];
   overrides: Override[] = [];
   requests: RecordedRequest[] = [];
+  /** The newer version the update check offers; none by default. */
+  updateOffer: UpdateOffer | null = null;
   private readonly tokens = new Map<string, number>();
   private readonly passwordHashes = new Map<number, string>();
   /** At most one one-time code per account; a new one replaces the last. */
@@ -48,13 +51,14 @@ export class StubState {
     this.resetState();
   }
 
-  /** Back to the seed: the demo account and the unverified one, no tokens or codes, no overrides, an empty request log. */
+  /** Back to the seed: the demo account and the unverified one, no tokens or codes, no overrides, no update offered, an empty request log. */
   resetState(): void {
     const demo = demoUser();
     const pending = pendingUser();
     this.users = [demo, pending];
     this.overrides = [];
     this.requests = [];
+    this.updateOffer = null;
     this.tokens.clear();
     this.passwordHashes.clear();
     this.otpCodes.clear();

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import type { StubEnv } from './env';
 import { addOverride, parseOverride } from './overrides';
+import { parseUpdateOffer } from './routes/app_update';
 
 const ok = { status: 'ok' };
 
@@ -22,6 +23,13 @@ export function testSwitches(): Hono<StubEnv> {
 
   switches.delete('/override', (c) => {
     c.var.state.overrides = [];
+    return c.json(ok);
+  });
+
+  switches.post('/update', async (c) => {
+    const offer = parseUpdateOffer(await c.req.json().catch(() => undefined));
+    if (typeof offer === 'string') return c.json({ message: offer }, 400);
+    c.var.state.updateOffer = offer;
     return c.json(ok);
   });
 

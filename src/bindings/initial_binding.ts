@@ -1,3 +1,4 @@
+import { AppUpdateController } from '../controllers/app_update_controller';
 import { AuthController } from '../controllers/auth_controller';
 import { NavigationController } from '../controllers/navigation_controller';
 import { registry } from '../core/registry';
@@ -8,5 +9,6 @@ export const InitialBinding = {
     // Registered at once: its initialisation starts the session restore.
     registry.put(AuthController, new AuthController(), { permanent: true });
     registry.lazyPut(NavigationController, () => new NavigationController());
+    registry.put(AppUpdateController, new AppUpdateController(), { permanent: true });
   },
 };

@@ -1,6 +1,8 @@
 import type { AppInfo } from './app_info';
 import type { AppLifecycle } from './app_lifecycle';
+import { DownloadError, type DownloadProgress, type DownloadResult, type FileEntry, type Files } from './files';
 import type { OrientationLock } from './orientation';
+import type { OpenFileResult, PackageInstaller } from './package_installer';
 import { decodeStringList, encodeStringList, type PreferenceStore } from './preferences';
 import type { SecureStore } from './secure_store';
 
@@ -116,4 +118,134 @@ function subscribe<T>(handlers: T[], handler: T): () => void {
     const index = handlers.indexOf(handler);
     if (index >= 0) handlers.splice(index, 1);
   };
+}
+
+/** How the next downloads of a `FakeFiles` go. */
+export interface DownloadScript {
+  /** Bytes of the body, written as the file's size when it completes. Default 0. */
+  bytes?: number;
+  /** The announced length; -1 (the default) for none. */
+  total?: number;
+  /** Default 200; outside 200 to 299 the download fails with this status and `body`. */
+  status?: number;
+  body?: unknown;
+  /** The body arrives in this many chunks, each reported as progress. Default 1. */
+  chunks?: number;
+  /** The connection breaks once this many bytes have arrived. */
+  failAfter?: number;
+  /** The download completes only once this settles, so a test can look at it under way. */
+  until?: Promise<unknown>;
+}
+
+type FilesOperation = 'externalStorageDirectory' | 'exists' | 'length' | 'delete' | 'list' | 'download';
+
+/** In-memory files with sizes; every path's parent is the text before its last "/". */
+export class FakeFiles implements Files {
+  /** Path to size in bytes. */
+  readonly files = new Map<string, number>();
+  readonly directories = new Set<string>();
+  readonly downloads: Array<{ url: string; path: string }> = [];
+  readonly deleted: string[] = [];
+  downloadScript: DownloadScript = {};
+  private readonly _failures: Array<{ operation: FilesOperation; path?: string }> = [];
+
+  /** `external` undefined: the device has no external storage. */
+  constructor(
+    public external: string | undefined = '/storage/app',
+    public temporary = '/cache',
+  ) {
+    if (external !== undefined) this.directories.add(external);
+    this.directories.add(temporary);
+  }
+
+  /** Calls of `operation` (on `path` only, when given) reject from now on. */
+  failOn(operation: FilesOperation, path?: string): void {
+    this._failures.push({ operation, path });
+  }
+
+  async externalStorageDirectory(): Promise<string | undefined> {
+    this._check('externalStorageDirectory');
+    return this.external;
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    return this.temporary;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    this._check('exists', path);
+    return this.files.has(path) || this.directories.has(path);
+  }
+
+  async length(path: string): Promise<number> {
+    this._check('length', path);
+    const size = this.files.get(path);
+    if (size === undefined) throw new Error(`No file at ${path}`);
+    return size;
+  }
+
+  async delete(path: string): Promise<void> {
+    this._check('delete', path);
+    if (!this.files.delete(path)) throw new Error(`No file at ${path}`);
+    this.deleted.push(path);
+  }
+
+  async list(directory: string): Promise<FileEntry[]> {
+    this._check('list', directory);
+    const entries = [
+      ...[...this.files.keys()].map((path) => ({ path, isFile: true })),
+      ...[...this.directories].map((path) => ({ path, isFile: false })),
+    ];
+    return entries
+      .filter(({ path }) => parentOf(path) === directory)
+      .map(({ path, isFile }) => ({ name: path.slice(directory.length + 1), path, isFile }));
+  }
+
+  async download(url: string, path: string, onProgress: DownloadProgress): Promise<DownloadResult> {
+    this.downloads.push({ url, path });
+    const { bytes = 0, total = -1, status = 200, body, chunks = 1, failAfter, until } = this.downloadScript;
+    try {
+      this._check('download', path);
+      if (status < 200 || status > 299) throw new DownloadError(`Download failed with status ${status}`, status, body);
+      for (let chunk = 1; chunk <= chunks; chunk += 1) {
+        const received = Math.round((bytes * chunk) / chunks);
+        if (failAfter !== undefined && received > failAfter) throw new DownloadError('Download interrupted: connection reset');
+        this.files.set(path, received);
+        onProgress(received, total);
+      }
+      await until;
+    } catch (error) {
+      // Like the real download: a failure leaves no file behind.
+      this.files.delete(path);
+      throw error;
+    }
+    this.files.set(path, bytes);
+    return { status };
+  }
+
+  private _check(operation: FilesOperation, path?: string): void {
+    const failing = this._failures.some((failure) => failure.operation === operation && (failure.path === undefined || failure.path === path));
+    if (failing) throw new Error(path === undefined ? `${operation} failed` : `${operation} failed for ${path}`);
+  }
+}
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+export class FakePackageInstaller implements PackageInstaller {
+  permissionGranted = true;
+  openResult: OpenFileResult = { kind: 'done', message: 'done' };
+  permissionRequests = 0;
+  readonly opened: Array<{ path: string; mimeType: string }> = [];
+
+  async requestInstallPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    return this.permissionGranted;
+  }
+
+  async openFile(path: string, mimeType: string): Promise<OpenFileResult> {
+    this.opened.push({ path, mimeType });
+    return this.openResult;
+  }
 }

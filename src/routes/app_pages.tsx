@@ -5,6 +5,7 @@ import { lazyPage } from './lazy_page';
 import { otpVerificationArguments, problemReportId, referralLevel, resetPasswordIdentifier } from './route_arguments';
 
 const Placeholder = lazyPage(() => import('../widgets/placeholder_page'));
+const SplashPage = lazyPage(() => import('../screens/splash/splash_page'));
 const LoginPage = lazyPage(() => import('../screens/auth/login_page'));
 const MainNavigationPage = lazyPage(() => import('../screens/navigation/main_navigation_page'));
 
@@ -18,7 +19,7 @@ function route(name: string, screen: string, transition: Transition, durationMs 
 export const AppPages = {
   defaultTransition: { transition: 'rightToLeft', durationMs: 300 } as const,
   routes: [
-    route('/', 'SplashPage', 'fade', 500),
+    { name: '/', transition: 'fade', durationMs: 500, page: () => <SplashPage /> },
     { name: '/login', transition: 'fade', durationMs: 300, page: () => <LoginPage /> },
     route('/register', 'RegisterPage', 'rightToLeft'),
     route('/forgot-password', 'ForgotPasswordPage', 'rightToLeft'),

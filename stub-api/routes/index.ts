@@ -1,7 +1,8 @@
 import type { FeatureRoutes } from '../env';
 import { accountRoutes } from './accounts';
+import { appUpdateRoutes } from './app_update';
 import { healthRoutes } from './health';
 import { legalRoutes } from './legal';
 
 /** Every feature's routes; a new feature adds its module here. */
-export const featureRoutes: readonly FeatureRoutes[] = [healthRoutes, accountRoutes, legalRoutes];
+export const featureRoutes: readonly FeatureRoutes[] = [healthRoutes, accountRoutes, legalRoutes, appUpdateRoutes];

@@ -1,0 +1,49 @@
+import type {} from '../src/testing/test_hooks_api';
+import type { Page } from '@playwright/test';
+import { expect, shownPage, test } from './fixtures';
+
+const demo = { email: 'demo@tavrin.test', username: 'demo_user', mobile: '9876543210', password: 'Demo1234' };
+
+async function signIn(page: Page, method: 'Email' | 'Username' | 'Mobile', identifier: string, password: string): Promise<void> {
+  await expect(shownPage(page, '/login')).toBeVisible();
+  await page.getByRole('button', { name: method, exact: true }).click();
+  const label = { Email: 'Email Address', Username: 'Username', Mobile: 'Mobile Number' }[method];
+  await page.getByRole('textbox', { name: label, exact: true }).fill(identifier);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+const tabs = ['Dashboard', 'Tasks', 'Wallet', 'Referrals', 'Profile'];
+
+for (const [method, identifier] of [
+  ['Email', demo.email],
+  ['Username', demo.username],
+  ['Mobile', demo.mobile],
+] as const) {
+  test(`signs in by ${method.toLowerCase()}, and a reload keeps the session`, async ({ page, appUrl }, testInfo) => {
+    await page.goto(appUrl);
+    await signIn(page, method, identifier, demo.password);
+
+    await expect(shownPage(page, '/dashboard')).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: 'Success' })).toBeVisible();
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    await expect(bar.getByRole('button')).toHaveText(tabs);
+    await bar.getByRole('button', { name: 'Wallet' }).click();
+    await expect(page.getByRole('heading', { name: 'WalletPage' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('shell.png') });
+
+    await page.reload();
+    await expect(shownPage(page, '/')).toBeVisible();
+    await expect(shownPage(page, '/dashboard')).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => window.tavrinTest!.routes())).toEqual(['/dashboard']);
+    await expect(bar.getByRole('button', { name: 'Dashboard' })).toHaveAttribute('aria-current', 'page');
+  });
+}
+
+test('a wrong password shows "Login Failed" and stays on the sign-in screen', async ({ page, appUrl }, testInfo) => {
+  await page.goto(appUrl);
+  await signIn(page, 'Email', demo.email, 'wrong-password');
+  await expect(page.getByRole('alert').filter({ hasText: 'Login Failed' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('login-failed.png') });
+  expect(await page.evaluate(() => window.tavrinTest!.routes())).toEqual(['/login']);
+});

@@ -1,0 +1,281 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller } from '../core/controller';
+import { showSnackbar } from '../core/snackbar';
+import type { AppUpdateResponse } from '../models/app_update_models';
+import { appInfo } from '../platform/app_info';
+import { appLifecycle } from '../platform/app_lifecycle';
+import { files } from '../platform/files';
+import { packageInstaller } from '../platform/package_installer';
+import { AppUpdateService } from '../services/app_update_service';
+import { showAppUpdateDialog } from '../widgets/app_update_dialog';
+
+const packageMimeType = 'application/vnd.android.package-archive';
+/** Anything smaller cannot be a real package. */
+const minimumPackageBytes = 1_000_000;
+const sizeTolerance = 0.05;
+const fallbackVersion = '1.0.0';
+
+/** A failure whose message is shown as it stands. */
+class UpdateFailure extends Error {}
+
+/** The message alone: no "Exception: "-style prefix reaches the user. */
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Compares dotted versions part by part; what follows a "+" is ignored and unreadable parts count as 0. */
+export function compareVersions(a: string, b: string): -1 | 0 | 1 {
+  const parts = (version: string) =>
+    version
+      .split('+')[0]
+      .trim()
+      .split('.')
+      .map((part) => (/^[+-]?\d+$/.test(part) ? Number.parseInt(part, 10) : 0));
+  const left = parts(a);
+  const right = parts(b);
+  for (let index = 0; index < Math.max(left.length, right.length); index++) {
+    const difference = (left[index] ?? 0) - (right[index] ?? 0);
+    if (difference !== 0) return difference < 0 ? -1 : 1;
+  }
+  return 0;
+}
+
+/** The package file's name for a version; characters a file name should not hold become "_". */
+export function packageFileName(version: string): string {
+  return `app-update-${version.replace(/[^A-Za-z0-9._+-]/g, '_')}.apk`;
+}
+
+function notify(title: string, message: string, durationMs?: number): void {
+  showSnackbar({ title, message, position: 'bottom', durationMs });
+}
+
+/**
+ * The in-app update: at start the splash asks for a check; a newer version opens the update
+ * dialog, which downloads the package, checks it and hands it to the system installer.
+ */
+export class AppUpdateController extends Controller {
+  readonly service = new AppUpdateService();
+  isChecking = false;
+  isDownloading = false;
+  /** A download-and-install or an install of a stored package is under way. */
+  isInstalling = false;
+  downloadProgress = 0;
+  currentVersion = '';
+  updateInfo: AppUpdateResponse | undefined = undefined;
+  isUpdateDialogShowing = false;
+  installerOpened = false;
+
+  constructor() {
+    super();
+    makeObservable<AppUpdateController, '_showUpdateDialog'>(this, {
+      isChecking: observable,
+      isDownloading: observable,
+      isInstalling: observable,
+      downloadProgress: observable,
+      currentVersion: observable,
+      updateInfo: observableRef,
+      isUpdateDialogShowing: observable,
+      _showUpdateDialog: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this._getCurrentAppVersion();
+    appLifecycle().onResume(() => this.didResume());
+  }
+
+  private async _getCurrentAppVersion(): Promise<void> {
+    try {
+      const version = await appInfo().version();
+      runInAction(() => (this.currentVersion = version));
+    } catch (error) {
+      console.log(`[AppUpdateController] Error getting version: ${String(error)}`);
+      runInAction(() => (this.currentVersion = fallbackVersion));
+    }
+  }
+
+  didResume(): void {
+    if (!this.installerOpened) return;
+    this.installerOpened = false;
+    console.log('[AppUpdateController] App resumed after installer was opened');
+  }
+
+  /** Ends only once the dialog (if any) is open; never fails. */
+  async checkForUpdate(): Promise<void> {
+    if (this.isChecking) return;
+    runInAction(() => (this.isChecking = true));
+    try {
+      const current = this.currentVersion || fallbackVersion;
+      const reply = await this.service.checkForUpdate(current);
+      runInAction(() => (this.updateInfo = reply));
+      const latest = reply.latestVersion;
+      const comparison = compareVersions(latest, current);
+      console.log(`[AppUpdateController] Version comparison: Latest=${latest}, Current=${current}, Comparison=${comparison}`);
+      if (comparison < 0) {
+        console.log(`[AppUpdateController] Latest version (${latest}) is less than current (${current}). Skipping update popup.`);
+      } else if (comparison === 0) {
+        console.log(`[AppUpdateController] Versions match (${latest} == ${current}). Skipping update popup.`);
+      } else if (!reply.downloadUrl) {
+        // A forced update without a package would lock the user out.
+        console.log(`[AppUpdateController] Latest version (${latest}) has no download address. Skipping update popup.`);
+      } else {
+        console.log(`[AppUpdateController] Latest version (${latest}) is greater than current (${current}). Showing update popup.`);
+        const existing = await this._getExistingApkPath(latest);
+        this._showUpdateDialog(reply, reply.forceUpdate, existing);
+      }
+    } catch (error) {
+      console.log(`[AppUpdateController] Error checking update: ${String(error)}`);
+    } finally {
+      runInAction(() => (this.isChecking = false));
+    }
+  }
+
+  private _showUpdateDialog(reply: AppUpdateResponse, forced: boolean, existingApkPath?: string): void {
+    this.isUpdateDialogShowing = true;
+    const dialog = showAppUpdateDialog({
+      updateInfo: reply,
+      isForceUpdate: forced,
+      apkAlreadyDownloaded: existingApkPath !== undefined,
+      onUpdate: existingApkPath ? () => void this.installExistingApk(existingApkPath) : () => void this.downloadAndInstall(reply),
+      onLater: forced ? undefined : () => runInAction(() => (this.isUpdateDialogShowing = false)),
+    });
+    // However it closes (Later, the back step, a tap outside), the splash may go on.
+    void dialog.result.then(() => runInAction(() => (this.isUpdateDialogShowing = false)));
+  }
+
+  /** Never fails; a second tap while a run is under way is ignored. */
+  async downloadAndInstall(reply: AppUpdateResponse): Promise<void> {
+    if (this.isDownloading || this.isInstalling) return;
+    runInAction(() => (this.isInstalling = true));
+    try {
+      if (!(await packageInstaller().requestInstallPermission())) {
+        notify('Permission Required', 'Install permission is required to install the update');
+        return;
+      }
+      runInAction(() => {
+        this.isDownloading = true;
+        this.downloadProgress = 0;
+      });
+      await this._download(reply);
+    } catch (error) {
+      notify('Download Failed', `Failed to download update: ${failureText(error)}`);
+    } finally {
+      runInAction(() => {
+        this.isInstalling = false;
+        this.isDownloading = false;
+        this.downloadProgress = 0;
+      });
+    }
+  }
+
+  private async _download(reply: AppUpdateResponse): Promise<void> {
+    const directory = await files().externalStorageDirectory();
+    if (!directory) throw new UpdateFailure('Unable to get download directory');
+    await this._cleanupOldApkFiles(reply.latestVersion);
+    const destination = `${directory}/${packageFileName(reply.latestVersion)}`;
+    await this.service.downloadApk(reply.downloadUrl, destination, (received, total) => {
+      if (total > 0) runInAction(() => (this.downloadProgress = received / total));
+    });
+    console.log('[AppUpdateController] Download completed. Verifying file...');
+    if (!(await files().exists(destination))) throw new UpdateFailure('Downloaded file not found');
+    const size = await files().length(destination);
+    const expected = reply.fileSize;
+    console.log(`[AppUpdateController] Downloaded APK size: ${size} bytes (expected: ${expected} bytes)`);
+    if (size < minimumPackageBytes) {
+      await this._deleteQuietly(destination);
+      throw new UpdateFailure('Downloaded file is too small. Likely corrupted.');
+    }
+    if (expected > 0 && Math.abs(size - expected) > expected * sizeTolerance) {
+      console.log(`[AppUpdateController] WARNING: File size mismatch. Expected: ${expected}, Got: ${size}`);
+      await this._deleteQuietly(destination);
+      throw new UpdateFailure('Downloaded file does not match the announced size. Likely corrupted.');
+    }
+    await pause(500);
+    await this._openInstaller(destination);
+  }
+
+  /** Never fails; a second tap while it runs is ignored. */
+  async installExistingApk(path: string): Promise<void> {
+    if (this.isInstalling) return;
+    runInAction(() => (this.isInstalling = true));
+    try {
+      if (!(await files().exists(path))) {
+        notify('Installation Failed', 'APK file not found. Please download again.');
+        return;
+      }
+      const size = await files().length(path);
+      console.log(`[AppUpdateController] APK file size: ${size} bytes`);
+      if (size < minimumPackageBytes) {
+        notify('Installation Failed', 'APK file appears to be corrupted. Please download again.');
+        await this._deleteQuietly(path);
+        return;
+      }
+      if (!(await packageInstaller().requestInstallPermission())) {
+        notify('Permission Required', 'Install permission is required to install the update');
+        return;
+      }
+      await this._openInstaller(path);
+    } catch (error) {
+      if (error instanceof UpdateFailure) {
+        notify('Installation Failed', error.message);
+      } else {
+        console.log(`[AppUpdateController] Installation error: ${String(error)}`);
+        notify('Installation Failed', `Failed to install update: ${failureText(error)}`);
+      }
+    } finally {
+      runInAction(() => (this.isInstalling = false));
+    }
+  }
+
+  private async _openInstaller(path: string): Promise<void> {
+    console.log('[AppUpdateController] Opening APK installer...');
+    const result = await packageInstaller().openFile(path, packageMimeType);
+    console.log(`[AppUpdateController] Installer opened with result: ${result.kind} - ${result.message}`);
+    if (result.kind !== 'done') throw new UpdateFailure(`Could not open installer: ${result.message}`);
+    this.installerOpened = true;
+    notify('Installing Update', 'Please complete the installation. The app will remain in background.', 5000);
+    await pause(500);
+    await appLifecycle().sendToBackground();
+  }
+
+  private async _getExistingApkPath(version: string): Promise<string | undefined> {
+    try {
+      const directory = await files().externalStorageDirectory();
+      if (!directory) return undefined;
+      const path = `${directory}/${packageFileName(version)}`;
+      return (await files().exists(path)) ? path : undefined;
+    } catch (error) {
+      console.log(`[AppUpdateController] Error checking existing APK: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Deletes the packages of every other version; never fails. */
+  private async _cleanupOldApkFiles(keptVersion: string): Promise<void> {
+    try {
+      const directory = await files().externalStorageDirectory();
+      if (!directory || !(await files().exists(directory))) return;
+      const kept = packageFileName(keptVersion);
+      for (const entry of await files().list(directory)) {
+        if (!entry.isFile || !entry.name.startsWith('app-update-') || !entry.name.endsWith('.apk') || entry.name === kept) continue;
+        try {
+          await files().delete(entry.path);
+          console.log(`[AppUpdateController] Deleted old APK: ${entry.name}`);
+        } catch (error) {
+          console.log(`[AppUpdateController] Error deleting old APK ${entry.name}: ${String(error)}`);
+        }
+      }
+    } catch (error) {
+      console.log(`[AppUpdateController] Error cleaning up old APK files: ${String(error)}`);
+    }
+  }
+
+  private async _deleteQuietly(path: string): Promise<void> {
+    await files().delete(path).catch(() => undefined);
+  }
+}

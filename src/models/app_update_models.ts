@@ -1,0 +1,43 @@
+import { parseDateTime, parseStrictInteger, textForm, type JsonMap } from '../core/json';
+
+/** Unlike the tolerant account readers, a flag of another type makes the whole reply unreadable. */
+function strictFlag(json: JsonMap, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be true or false, got ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** The reply of the update check. */
+export interface AppUpdateResponse {
+  readonly success: boolean;
+  readonly latestVersion: string;
+  readonly versionName: string;
+  readonly downloadUrl: string;
+  /** Bytes; 0 when the reply gives no integer. */
+  readonly fileSize: number;
+  readonly fileSizeHuman: string;
+  readonly description: string;
+  readonly releaseDate?: Date;
+  readonly forceUpdate: boolean;
+}
+
+export const AppUpdateResponse = {
+  /** Throws a `TypeError` when "success", "update_available" or "force_update" is not a flag. */
+  fromJson(json: JsonMap): AppUpdateResponse {
+    // Checked, then not kept: whether to offer an update rests on comparing versions.
+    strictFlag(json, 'update_available');
+    const releaseDate = textForm(json.release_date);
+    return {
+      success: strictFlag(json, 'success') ?? false,
+      latestVersion: textForm(json.latest_version) ?? '1.0.0',
+      versionName: textForm(json.version_name) ?? '',
+      downloadUrl: textForm(json.download_url) ?? '',
+      fileSize: parseStrictInteger(textForm(json.file_size) ?? '') ?? 0,
+      fileSizeHuman: textForm(json.file_size_human) ?? '0 MB',
+      description: textForm(json.description) ?? '',
+      releaseDate: releaseDate === undefined ? undefined : parseDateTime(releaseDate),
+      forceUpdate: strictFlag(json, 'force_update') ?? false,
+    };
+  },
+};

@@ -1,0 +1,261 @@
+import { DownloadError, downloadReceiveTimeoutMs, files } from './files';
+
+const encoder = new TextEncoder();
+
+/** A reply whose body arrives in `chunks`; `breakAfter` chunks, then the connection breaks. */
+function reply(chunks: string[], { status = 200, headers = {}, breakAfter }: { status?: number; headers?: Record<string, string>; breakAfter?: number } = {}) {
+  let sent = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (sent === breakAfter) return controller.error(new TypeError('network connection lost'));
+      if (sent === chunks.length) return controller.close();
+      controller.enqueue(encoder.encode(chunks[sent]));
+      sent += 1;
+    },
+  });
+  return new Response(body, { status, headers });
+}
+
+function answer(response: Response) {
+  const fetch = vi.fn(async () => response);
+  vi.stubGlobal('fetch', fetch);
+  return fetch;
+}
+
+async function downloadError(download: Promise<unknown>): Promise<DownloadError> {
+  const error = await download.then(
+    () => undefined,
+    (failure: unknown) => failure,
+  );
+  expect(error).toBeInstanceOf(DownloadError);
+  return error as DownloadError;
+}
+
+// The browser implementation, on the plugin's web store (IndexedDB).
+describe('files in the browser', () => {
+  let directory: string;
+  let target: string;
+
+  beforeEach(async () => {
+    directory = (await files().externalStorageDirectory())!;
+    target = `${directory}/app-update-2.0.0.apk`;
+  });
+
+  afterEach(async () => {
+    vi.unstubAllGlobals();
+    for (const entry of await files().list(directory)) await files().delete(entry.path);
+  });
+
+  it('names the directories by full paths, which always exist', async () => {
+    expect(directory).toBe('/EXTERNAL');
+    expect(await files().temporaryDirectory()).toBe('/CACHE');
+    expect(await files().exists(directory)).toBe(true);
+  });
+
+  it('streams a download into the file, reporting each chunk against the announced length', async () => {
+    answer(reply(['abc', 'de'], { headers: { 'Content-Length': '5' } }));
+    const progress = vi.fn();
+    await expect(files().download('https://cdn.test/app.apk', target, progress)).resolves.toEqual({ status: 200 });
+    expect(progress.mock.calls).toEqual([
+      [3, 5],
+      [5, 5],
+    ]);
+    expect(await files().exists(target)).toBe(true);
+    expect(await files().length(target)).toBe(5);
+    expect(await files().list(directory)).toEqual([{ name: 'app-update-2.0.0.apk', path: target, isFile: true }]);
+  });
+
+  it.each([
+    ['no length', {}],
+    ['a compressed body', { 'Content-Length': '2', 'Content-Encoding': 'gzip' }],
+    ['an unreadable length', { 'Content-Length': '2 bytes' }],
+  ])('reports a total of -1 for %s', async (_case, headers) => {
+    answer(reply(['abcd'], { headers }));
+    const progress = vi.fn();
+    await files().download('https://cdn.test/app.apk', target, progress);
+    expect(progress.mock.calls).toEqual([[4, -1]]);
+  });
+
+  it('overwrites an earlier file and gives the status of a partial reply', async () => {
+    answer(reply(['old file']));
+    await files().download('https://cdn.test/app.apk', target, () => {});
+    answer(reply(['new'], { status: 206 }));
+    await expect(files().download('https://cdn.test/app.apk', target, () => {})).resolves.toEqual({ status: 206 });
+    expect(await files().length(target)).toBe(3);
+  });
+
+  it('fails a reply outside 200 to 299 with its status and decoded body, writing nothing', async () => {
+    answer(reply(['{"message":"Gone for good"}'], { status: 410, headers: { 'Content-Type': 'application/json' } }));
+    const error = await downloadError(files().download('https://cdn.test/app.apk', target, () => {}));
+    expect(error).toMatchObject({ status: 410, body: { message: 'Gone for good' } });
+    expect(error.message).toContain('410');
+    expect(await files().exists(target)).toBe(false);
+  });
+
+  it('leaves no file behind when the connection breaks half-way, not even an earlier one', async () => {
+    answer(reply(['complete']));
+    await files().download('https://cdn.test/app.apk', target, () => {});
+    answer(reply(['half', 'rest'], { headers: { 'Content-Length': '8' }, breakAfter: 1 }));
+    const progress = vi.fn();
+    const error = await downloadError(files().download('https://cdn.test/app.apk', target, progress));
+    expect(error.message).toContain('network connection lost');
+    expect(error.status).toBeUndefined();
+    expect(progress.mock.calls).toEqual([[4, 8]]);
+    expect(await files().exists(target)).toBe(false);
+  });
+
+  it('fails a request that gets no reply with the reason', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+    expect((await downloadError(files().download('https://cdn.test/app.apk', target, () => {}))).message).toBe(
+      'Download failed: Failed to fetch',
+    );
+  });
+
+  it.each(['ftp://cdn.test/app.apk', 'file:///sdcard/app.apk', 'javascript:alert(1)', 'not an address'])(
+    'refuses %s without a request',
+    async (url) => {
+      const fetch = answer(reply(['x']));
+      await downloadError(files().download(url, target, () => {}));
+      expect(fetch).not.toHaveBeenCalled();
+    },
+  );
+
+  it('gives up once no data has arrived for the receive time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // Data keeps the download alive; only the silence after it ends it.
+      let pushChunk: (() => void) | undefined;
+      let signal: AbortSignal | undefined;
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async (_url: string, init: RequestInit) => {
+          signal = init.signal ?? undefined;
+          const body = new ReadableStream<Uint8Array>({
+            start(controller) {
+              pushChunk = () => controller.enqueue(encoder.encode('ab'));
+              // As a real fetch does: aborting it breaks the body being read.
+              init.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+            },
+          });
+          return new Response(body);
+        }),
+      );
+      const progress = vi.fn();
+      const download = downloadError(files().download('https://cdn.test/app.apk', target, progress));
+      await vi.waitFor(() => expect(pushChunk).toBeDefined());
+      await vi.advanceTimersByTimeAsync(downloadReceiveTimeoutMs - 1000);
+      pushChunk!();
+      await vi.waitFor(() => expect(progress).toHaveBeenCalledTimes(1));
+      await vi.advanceTimersByTimeAsync(downloadReceiveTimeoutMs - 1000);
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect((await download).message).toBe('Download timed out: no data for 300 seconds');
+      expect(await files().exists(target)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lists an absent directory as empty, and entries directly inside one', async () => {
+    expect(await files().list(`${directory}/missing`)).toEqual([]);
+    answer(reply(['n']));
+    await files().download('https://cdn.test/notes.txt', `${directory}/notes.txt`, () => {});
+    answer(reply(['d']));
+    await files().download('https://cdn.test/deep.apk', `${directory}/sub/deep.apk`, () => {});
+    const entries = await files().list(directory);
+    expect(entries).toHaveLength(2);
+    expect(entries).toEqual(
+      expect.arrayContaining([
+        { name: 'notes.txt', path: `${directory}/notes.txt`, isFile: true },
+        { name: 'sub', path: `${directory}/sub`, isFile: false },
+      ]),
+    );
+    await files().delete(`${directory}/sub/deep.apk`);
+    await files().delete(`${directory}/sub`);
+  });
+});
+
+describe('files on Android', () => {
+  const externalUri = 'file:///storage/emulated/0/Android/data/app.tavrin.client/files';
+  const external = '/storage/emulated/0/Android/data/app.tavrin.client/files';
+  const target = `${external}/app-update-2.0.0.apk`;
+  const url = 'https://cdn.test/app.apk';
+  let report: (status: { url: string; bytes: number; contentLength: number }) => void = () => {};
+  const plugin = {
+    getUri: vi.fn(async ({ directory }: { directory: string }) => ({
+      uri: directory === 'EXTERNAL' ? externalUri : 'file:///data/user/0/app.tavrin.client/cache',
+    })),
+    deleteFile: vi.fn(async () => {}),
+    removeListener: vi.fn(async () => {}),
+    addListener: vi.fn(async (_event: string, listener: typeof report) => {
+      report = listener;
+      return { remove: plugin.removeListener };
+    }),
+    downloadFile: vi.fn(),
+  };
+  let nativeFiles: typeof files;
+  let NativeDownloadError: typeof DownloadError;
+
+  beforeAll(async () => {
+    vi.resetModules();
+    vi.doMock('@capacitor/core', async (importOriginal) => {
+      const core = await importOriginal<typeof import('@capacitor/core')>();
+      return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => true } };
+    });
+    vi.doMock('@capacitor/filesystem', async (importOriginal) => ({
+      ...(await importOriginal<typeof import('@capacitor/filesystem')>()),
+      Filesystem: plugin,
+    }));
+    ({ files: nativeFiles, DownloadError: NativeDownloadError } = await import('./files'));
+  });
+
+  afterAll(() => {
+    vi.doUnmock('@capacitor/core');
+    vi.doUnmock('@capacitor/filesystem');
+    vi.resetModules();
+  });
+
+  beforeEach(() => {
+    for (const mock of [plugin.deleteFile, plugin.removeListener, plugin.downloadFile]) mock.mockClear();
+  });
+
+  it('gives the app’s external directory as a plain path', async () => {
+    expect(await nativeFiles().externalStorageDirectory()).toBe(external);
+  });
+
+  it('downloads into the directory the path lies in, passing on its own progress with -1 for no length', async () => {
+    plugin.downloadFile.mockImplementation(async () => {
+      report({ url: 'https://cdn.test/other.mp4', bytes: 9, contentLength: 9 });
+      report({ url, bytes: 4, contentLength: 0 });
+      report({ url, bytes: 8, contentLength: 10 });
+      return { path: target };
+    });
+    const progress = vi.fn();
+    await expect(nativeFiles().download(url, target, progress)).resolves.toEqual({ status: 200 });
+    expect(plugin.downloadFile).toHaveBeenCalledWith(
+      expect.objectContaining({ url, path: 'app-update-2.0.0.apk', directory: 'EXTERNAL', progress: true, readTimeout: 300_000 }),
+    );
+    expect(progress.mock.calls).toEqual([
+      [4, -1],
+      [8, 10],
+    ]);
+    expect(plugin.removeListener).toHaveBeenCalled();
+    expect(plugin.deleteFile).not.toHaveBeenCalled();
+  });
+
+  it('deletes what a failed download wrote and rejects with the plugin’s message', async () => {
+    plugin.downloadFile.mockRejectedValue({ message: 'Error downloading file: connection reset', code: undefined });
+    const error = await nativeFiles()
+      .download(url, target, () => {})
+      .catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(NativeDownloadError);
+    expect((error as DownloadError).message).toBe('Error downloading file: connection reset');
+    expect(plugin.deleteFile).toHaveBeenCalledWith({ path: 'app-update-2.0.0.apk', directory: 'EXTERNAL' });
+    expect(plugin.removeListener).toHaveBeenCalled();
+  });
+
+  it('refuses a destination outside the app’s directories without a request', async () => {
+    await expect(nativeFiles().download(url, '/sdcard/Download/app.apk', () => {})).rejects.toBeInstanceOf(NativeDownloadError);
+    expect(plugin.downloadFile).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,256 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { parseStrictInteger } from '../core/json';
+import { replaceable } from './replaceable';
+
+export interface FileEntry {
+  /** The text after the last "/". */
+  readonly name: string;
+  /** The directory's path, "/" and the name. */
+  readonly path: string;
+  readonly isFile: boolean;
+}
+
+export interface DownloadResult {
+  readonly status: number;
+}
+
+/** `total` is -1 when the reply announces no length or a compressed body. */
+export type DownloadProgress = (received: number, total: number) => void;
+
+/** A failed download; `status` and the decoded `body` are there when a reply arrived. */
+export class DownloadError extends Error {
+  override readonly name = 'DownloadError';
+
+  constructor(
+    message: string,
+    readonly status?: number,
+    readonly body?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+/** Files named by full path texts: a directory's path, "/" and the name. */
+export interface Files {
+  /** The app's own directory on external storage; none when the device has none mounted. */
+  externalStorageDirectory(): Promise<string | undefined>;
+  temporaryDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** In bytes. */
+  length(path: string): Promise<number>;
+  delete(path: string): Promise<void>;
+  /** The entries directly inside `directory`; an absent directory lists as empty. */
+  list(directory: string): Promise<FileEntry[]>;
+  /**
+   * Streams an http(s) address into `path` (created or overwritten), following redirects. Rejects
+   * with a `DownloadError`; a failed download leaves no file at `path`.
+   */
+  download(url: string, path: string, onProgress: DownloadProgress): Promise<DownloadResult>;
+}
+
+/** Time allowed without any data arriving. */
+export const downloadReceiveTimeoutMs = 300_000;
+
+/** What the plugin calls take: a path relative to one of its directories, or a full path. */
+interface Location {
+  path: string;
+  directory?: Directory;
+}
+
+const knownDirectories = [Directory.External, Directory.Cache] as const;
+
+function uriToPath(uri: string): string {
+  return uri.startsWith('file://') ? decodeURIComponent(new URL(uri).pathname) : uri;
+}
+
+/** Plugin rejections are not always `Error`s, but carry a message. */
+function reason(error: unknown): string {
+  const message: unknown = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : String(error);
+}
+
+function checkedAddress(url: string): void {
+  let protocol: string;
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    throw new DownloadError(`Not a valid download address: ${url}`);
+  }
+  if (protocol !== 'https:' && protocol !== 'http:') throw new DownloadError('Only http and https addresses can be downloaded');
+}
+
+class CapacitorFiles implements Files {
+  private readonly _directoryPaths = new Map<Directory, string>();
+
+  async externalStorageDirectory(): Promise<string | undefined> {
+    try {
+      return await this._directoryPath(Directory.External);
+    } catch {
+      return undefined;
+    }
+  }
+
+  temporaryDirectory(): Promise<string> {
+    return this._directoryPath(Directory.Cache);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const location = await this._locate(path);
+    // The web implementation keeps no entry for its top directories; natively they always exist.
+    if (location.directory !== undefined && location.path === '') return true;
+    try {
+      await Filesystem.stat(location);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async length(path: string): Promise<number> {
+    return (await Filesystem.stat(await this._locate(path))).size;
+  }
+
+  async delete(path: string): Promise<void> {
+    await Filesystem.deleteFile(await this._locate(path));
+  }
+
+  async list(directory: string): Promise<FileEntry[]> {
+    if (!(await this.exists(directory))) return [];
+    const { files } = await Filesystem.readdir(await this._locate(directory));
+    return files.map((file) => ({ name: file.name, path: `${directory}/${file.name}`, isFile: file.type === 'file' }));
+  }
+
+  async download(url: string, path: string, onProgress: DownloadProgress): Promise<DownloadResult> {
+    checkedAddress(url);
+    const location = await this._locate(path);
+    try {
+      return Capacitor.isNativePlatform()
+        ? await downloadNatively(url, location, onProgress)
+        : await downloadInBrowser(url, location, onProgress);
+    } catch (error) {
+      await Filesystem.deleteFile(location).catch(() => undefined);
+      throw error instanceof DownloadError ? error : new DownloadError(reason(error) || 'Download failed');
+    }
+  }
+
+  private async _directoryPath(directory: Directory): Promise<string> {
+    const known = this._directoryPaths.get(directory);
+    if (known !== undefined) return known;
+    const path = uriToPath((await Filesystem.getUri({ directory, path: '' })).uri);
+    this._directoryPaths.set(directory, path);
+    return path;
+  }
+
+  /** The native download writes only into the plugin's directories, so paths inside them are given relative to them. */
+  private async _locate(path: string): Promise<Location> {
+    for (const directory of knownDirectories) {
+      const root = await this._directoryPath(directory).catch(() => undefined);
+      if (root === undefined) continue;
+      if (path === root) return { path: '', directory };
+      if (path.startsWith(`${root}/`)) return { path: path.slice(root.length + 1), directory };
+    }
+    return { path };
+  }
+}
+
+/** The plugin streams to the file, but reports no status: a download that completes counts as 200. */
+async function downloadNatively(url: string, location: Location, onProgress: DownloadProgress): Promise<DownloadResult> {
+  if (location.directory === undefined) throw new DownloadError('Downloads go into the app’s own directories only');
+  const listener = await Filesystem.addListener('progress', (status) => {
+    if (status.url === url) onProgress(status.bytes, status.contentLength > 0 ? status.contentLength : -1);
+  });
+  try {
+    await Filesystem.downloadFile({
+      url,
+      path: location.path,
+      directory: location.directory,
+      progress: true,
+      recursive: true,
+      readTimeout: downloadReceiveTimeoutMs,
+    });
+    return { status: 200 };
+  } finally {
+    await listener.remove();
+  }
+}
+
+function announcedLength(headers: Headers): number {
+  const encoding = headers.get('Content-Encoding')?.trim().toLowerCase();
+  // The length of a compressed body counts the bytes on the wire, not those read.
+  if (encoding && encoding !== 'identity') return -1;
+  const length = parseStrictInteger(headers.get('Content-Length') ?? '');
+  return length !== undefined && length >= 0 ? length : -1;
+}
+
+async function replyBody(response: Response): Promise<unknown> {
+  const text = await response.text().catch(() => '');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** Chunks are folded into a Blob every few megabytes, which the browser may keep on disk rather than in memory. */
+const blobFoldBytes = 4 * 1024 * 1024;
+
+/**
+ * The plugin's web download reports no status, writes error pages as files and keeps the whole
+ * body in memory, so the browser path fetches by itself and hands the plugin the finished Blob.
+ */
+async function downloadInBrowser(url: string, location: Location, onProgress: DownloadProgress): Promise<DownloadResult> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const awaitData = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => abort.abort(), downloadReceiveTimeoutMs);
+  };
+  const failure = (what: string, error: unknown) =>
+    abort.signal.aborted
+      ? new DownloadError(`Download timed out: no data for ${downloadReceiveTimeoutMs / 1000} seconds`)
+      : new DownloadError(`${what}: ${reason(error)}`);
+  awaitData();
+  try {
+    const response = await fetch(url, { redirect: 'follow', signal: abort.signal }).catch((error: unknown) => {
+      throw failure('Download failed', error);
+    });
+    if (!response.ok) {
+      throw new DownloadError(`Download failed with status ${response.status}`, response.status, await replyBody(response));
+    }
+    const total = announcedLength(response.headers);
+    let blob = new Blob([]);
+    let pending: Uint8Array<ArrayBuffer>[] = [];
+    let pendingBytes = 0;
+    let received = 0;
+    if (response.body) {
+      const reader = response.body.getReader();
+      for (;;) {
+        const chunk = await reader.read().catch((error: unknown) => {
+          throw failure('Download interrupted', error);
+        });
+        if (chunk.done) break;
+        awaitData();
+        pending.push(chunk.value);
+        pendingBytes += chunk.value.byteLength;
+        received += chunk.value.byteLength;
+        if (pendingBytes >= blobFoldBytes) {
+          blob = new Blob([blob, ...pending]);
+          pending = [];
+          pendingBytes = 0;
+        }
+        onProgress(received, total);
+      }
+    }
+    clearTimeout(timer);
+    blob = new Blob([blob, ...pending]);
+    await Filesystem.writeFile({ ...location, data: blob, recursive: true }).catch((error: unknown) => {
+      throw new DownloadError(`Could not save the download: ${reason(error)}`);
+    });
+    return { status: response.status };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const files = replaceable<Files>(() => new CapacitorFiles());

@@ -1,0 +1,51 @@
+import { when } from 'mobx';
+import { router } from '../../core/router';
+
+/** What the splash needs of the update and session controllers. */
+export interface SplashSubjects {
+  updates: {
+    checkForUpdate(): Promise<void>;
+    readonly isUpdateDialogShowing: boolean;
+    readonly updateInfo?: { readonly forceUpdate: boolean };
+  };
+  auth: { readonly currentUser?: unknown; readonly authToken?: string };
+}
+
+export const minimumSplashMs = 3000;
+
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
+  });
+}
+
+/**
+ * The splash's start-up: the update check (with its dialog), at least three seconds on screen,
+ * then one replacement of the whole stack by the shell or the sign-in screen. A forced update
+ * keeps the splash under its dialog; an optional one lets it go on as soon as the dialog closes.
+ * Aborting the signal (the splash went away) stops it without navigating.
+ */
+export async function runSplashSequence({ updates, auth }: SplashSubjects, signal: AbortSignal): Promise<void> {
+  const startedAt = Date.now();
+  await pause(300, signal);
+  await pause(500, signal);
+  try {
+    await updates.checkForUpdate();
+    await pause(200, signal);
+  } catch (error) {
+    console.log(`[SplashPage] Error checking updates: ${String(error)}`);
+  }
+  if (signal.aborted) return;
+
+  if (updates.isUpdateDialogShowing) {
+    if (updates.updateInfo?.forceUpdate) return;
+    // Follows the flag itself rather than polling it, so a dialog closed at any time lets us go on.
+    await when(() => !updates.isUpdateDialogShowing, { signal }).catch(() => undefined);
+  } else {
+    const rest = minimumSplashMs - (Date.now() - startedAt);
+    if (rest > 0) await pause(rest, signal);
+  }
+  if (signal.aborted || updates.isUpdateDialogShowing) return;
+  void router.offAllNamed(auth.currentUser && auth.authToken ? '/dashboard' : '/login');
+}

@@ -1,0 +1,77 @@
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { asMap, textForm } from '../core/json';
+import { AppUpdateResponse } from '../models/app_update_models';
+import { DownloadError, files, type DownloadProgress } from '../platform/files';
+import { ApiException } from './api_exception';
+import { createHttpClient } from './http_client_factory';
+import { HttpError } from './http_error';
+
+const checkFailure = 'Failed to check for updates';
+const downloadFailure = 'Failed to download APK';
+
+const localHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** A package is installed as it arrives, so it comes over HTTPS; plain HTTP only from this machine, for development. */
+export function isAllowedPackageAddress(url: string): boolean {
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    return false;
+  }
+  return address.protocol === 'https:' || (address.protocol === 'http:' && localHosts.has(address.hostname));
+}
+
+/** The update check and the package download; used before anybody has signed in. */
+export class AppUpdateService {
+  /** Never carries the sign-in token, and has neither the shared client's logging nor its 401 handling. */
+  private readonly _publicHttpClient: AxiosInstance = createHttpClient({ logRequests: false });
+
+  /** Throws `ApiException`; a reply with a flag of the wrong type throws its `TypeError` instead. */
+  async checkForUpdate(currentVersion: string): Promise<AppUpdateResponse> {
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this._publicHttpClient.get('/app/check-update', { params: { current_version: currentVersion } });
+    } catch (error) {
+      throw new ApiException(this._extractError(error) ?? checkFailure);
+    }
+    const body = asMap(response.data);
+    if (response.status !== 200 || !body) throw new ApiException(checkFailure);
+    return AppUpdateResponse.fromJson(body);
+  }
+
+  /**
+   * Downloads `url` into `destination` and gives `destination` back; progress is passed on only
+   * when the total length is known. Throws `ApiException`.
+   */
+  async downloadApk(url: string, destination: string, onProgress: DownloadProgress): Promise<string> {
+    if (!isAllowedPackageAddress(url)) throw new ApiException(downloadFailure);
+    let status: number;
+    try {
+      ({ status } = await files().download(url, destination, (received, total) => {
+        if (total !== -1) onProgress(received, total);
+      }));
+    } catch (error) {
+      throw new ApiException(this._extractError(error) ?? downloadFailure);
+    }
+    if (status !== 200 && status !== 206) {
+      // Whatever such a reply wrote is no package; left there it would be offered for installation.
+      await files().delete(destination).catch(() => undefined);
+      throw new ApiException(downloadFailure);
+    }
+    return destination;
+  }
+
+  /** A reply object's "message", else its "error"; without a reply object, the client's own description. */
+  private _extractError(error: unknown): string | undefined {
+    const body = asMap(replyBody(error));
+    if (body) return textForm(body.message) ?? textForm(body.error);
+    return (error instanceof Error ? error.message : undefined) || undefined;
+  }
+}
+
+function replyBody(error: unknown): unknown {
+  if (error instanceof HttpError) return error.response?.data;
+  if (error instanceof DownloadError) return error.body;
+  return undefined;
+}
