@@ -12,6 +12,11 @@ export class Stub {
     await this.send('POST', '/__test/override', rule);
   }
 
+  /** What the update check offers from now on. */
+  async offerUpdate(mode: 'none' | 'optional' | 'forced', latestVersion?: string): Promise<void> {
+    await this.send('POST', '/__test/update', { mode, latestVersion });
+  }
+
   private async send(method: string, path: string, body?: unknown): Promise<void> {
     const reply = await fetch(this.url + path, {
       method,
@@ -20,6 +25,17 @@ export class Stub {
     });
     expect(reply.ok, `${method} ${path}`).toBe(true);
   }
+}
+
+/**
+ * Opens the app with the page's clock under the test's control, and runs the splash's three
+ * seconds at once.
+ */
+export async function openApp(page: Page, appUrl: string): Promise<void> {
+  await page.clock.install();
+  await page.goto(appUrl);
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await page.clock.runFor(3000);
 }
 
 /** The page entry of a route, once its transition has finished. */

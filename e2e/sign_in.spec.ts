@@ -1,6 +1,6 @@
 import type {} from '../src/testing/test_hooks_api';
 import type { Page } from '@playwright/test';
-import { expect, shownPage, test } from './fixtures';
+import { expect, openApp, shownPage, test } from './fixtures';
 
 const demo = { email: 'demo@tavrin.test', username: 'demo_user', mobile: '9876543210', password: 'Demo1234' };
 
@@ -21,7 +21,7 @@ for (const [method, identifier] of [
   ['Mobile', demo.mobile],
 ] as const) {
   test(`signs in by ${method.toLowerCase()}, and a reload keeps the session`, async ({ page, appUrl }, testInfo) => {
-    await page.goto(appUrl);
+    await openApp(page, appUrl);
     await signIn(page, method, identifier, demo.password);
 
     await expect(shownPage(page, '/dashboard')).toBeVisible();
@@ -33,15 +33,16 @@ for (const [method, identifier] of [
     await page.screenshot({ path: testInfo.outputPath('shell.png') });
 
     await page.reload();
-    await expect(shownPage(page, '/')).toBeVisible();
-    await expect(shownPage(page, '/dashboard')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('[data-route="/"]')).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect(shownPage(page, '/dashboard')).toBeVisible();
     expect(await page.evaluate(() => window.tavrinTest!.routes())).toEqual(['/dashboard']);
     await expect(bar.getByRole('button', { name: 'Dashboard' })).toHaveAttribute('aria-current', 'page');
   });
 }
 
 test('a wrong password shows "Login Failed" and stays on the sign-in screen', async ({ page, appUrl }, testInfo) => {
-  await page.goto(appUrl);
+  await openApp(page, appUrl);
   await signIn(page, 'Email', demo.email, 'wrong-password');
   await expect(page.getByRole('alert').filter({ hasText: 'Login Failed' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('login-failed.png') });

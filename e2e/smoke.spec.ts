@@ -1,16 +1,18 @@
 import type {} from '../src/testing/test_hooks_api';
-import { expect, shownPage, test } from './fixtures';
+import { expect, openApp, shownPage, test } from './fixtures';
 
 const routes = (page: import('@playwright/test').Page) => page.evaluate(() => window.tavrinTest!.routes());
 
 test('starts on the first route, pushes and goes back, and a 401 ends on the sign-in route', async ({ page, appUrl, stub }, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 
+  await page.clock.install();
   await page.goto(appUrl);
   await expect(shownPage(page, '/')).toBeVisible();
   await expect(page).toHaveTitle('tavrin');
   await expect(page.getByRole('heading', { name: 'tavrin' })).toBeVisible();
   await shot('01-splash');
+  await page.clock.runFor(3000);
   await expect(shownPage(page, '/login')).toBeVisible();
   expect(await routes(page)).toEqual(['/login']);
 
@@ -42,7 +44,7 @@ test('starts on the first route, pushes and goes back, and a 401 ends on the sig
 });
 
 test('shows an error view for routes opened without the details they need', async ({ page, appUrl }) => {
-  await page.goto(appUrl);
+  await openApp(page, appUrl);
   await expect(shownPage(page, '/login')).toBeVisible();
   await page.evaluate(() => window.tavrinTest!.open('/reset-password'));
   await expect(shownPage(page, '/reset-password').getByRole('alert')).toBeVisible();

@@ -71,6 +71,11 @@ interface EntryViewProps {
   errorView: (entry: StackEntry) => ReactNode;
 }
 
+interface OverlayViewProps extends EntryViewProps {
+  /** Dialogs mount inside the navigator, so only the pages beneath them are hidden from assistive technology, not the snack bars. */
+  container: HTMLElement | null;
+}
+
 const PageView = ({ entry, leaving, covered, errorView }: EntryViewProps & { covered: boolean }) => {
   const [entered, setEntered] = useState(false);
   const phase = leaving ? 'leaving' : entered ? 'shown' : 'entering';
@@ -97,16 +102,16 @@ const PageView = ({ entry, leaving, covered, errorView }: EntryViewProps & { cov
   );
 };
 
-const OverlayView = ({ entry, leaving, errorView }: EntryViewProps) => {
+const OverlayView = ({ entry, leaving, errorView, container }: OverlayViewProps) => {
   const dismiss = entry.barrierDismissible ? () => router.close(entry) : undefined;
   const transitionDuration = entry.durationMs;
   const content = <EntryErrorBoundary fallback={errorView(entry)}>{entry.view}</EntryErrorBoundary>;
   return entry.kind === 'sheet' ? (
-    <Drawer anchor="bottom" open={!leaving} onClose={dismiss} transitionDuration={transitionDuration}>
+    <Drawer anchor="bottom" open={!leaving} onClose={dismiss} transitionDuration={transitionDuration} container={container}>
       {content}
     </Drawer>
   ) : (
-    <Dialog open={!leaving} onClose={dismiss} transitionDuration={transitionDuration}>
+    <Dialog open={!leaving} onClose={dismiss} transitionDuration={transitionDuration} container={container}>
       {content}
     </Dialog>
   );
@@ -118,9 +123,10 @@ const OverlayView = ({ entry, leaving, errorView }: EntryViewProps) => {
  */
 export const Navigator = observer(function Navigator({ errorView }: { errorView: (entry: StackEntry) => ReactNode }) {
   const { shown, leaving } = useShownEntries();
+  const [container, setContainer] = useState<HTMLElement | null>(null);
   const lastPage = router.pages.at(-1);
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <Box ref={setContainer} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {shown.map((entry) => (
         <RouteEntryContext.Provider key={entry.key} value={entry}>
           {entry.kind === 'page' ? (
@@ -131,7 +137,7 @@ export const Navigator = observer(function Navigator({ errorView }: { errorView:
               covered={!leaving.has(entry) && lastPage !== undefined && entry !== lastPage}
             />
           ) : (
-            <OverlayView entry={entry} errorView={errorView} leaving={leaving.has(entry)} />
+            <OverlayView entry={entry} errorView={errorView} leaving={leaving.has(entry)} container={container} />
           )}
         </RouteEntryContext.Provider>
       ))}
