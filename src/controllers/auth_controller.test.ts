@@ -113,10 +113,7 @@ describe('sign-in', () => {
 
   it('stays signed out when the session cannot be stored', async () => {
     const auth = await startedController();
-    vi.spyOn(api, 'login').mockImplementation(async () => {
-      api.setAuthToken('tok');
-      return { message: 'Welcome', token: 'tok', user };
-    });
+    vi.spyOn(api, 'login').mockResolvedValue({ message: 'Welcome', token: 'tok', user });
     secure.failNext('set');
     auth.emailController.setText('demo@tavrin.test');
     auth.passwordController.setText('secret1');

@@ -169,7 +169,15 @@ export class AuthController extends Controller {
     }
   }
 
-  /** Only after the session is stored, so a storage failure never leaves the app half signed in. */
+  /**
+   * Stores the session, then signs in: a storage failure (which it passes on) never leaves the app
+   * half signed in. Used by sign-in and by one-time-code verification.
+   */
+  async establishSession(token: string, user: User): Promise<void> {
+    await this.storageService.saveAuthSession(token, user);
+    this._startSession(token, user);
+  }
+
   private _startSession(token: string, user: User): void {
     this.authToken = token;
     this.currentUser = user;
@@ -212,13 +220,10 @@ export class AuthController extends Controller {
     const identifier = this.emailController.text.trim();
     try {
       const reply = await this.apiService.login({ login: identifier, password: this.passwordController.text });
-      await this.storageService.saveAuthSession(reply.token, reply.user);
-      this._startSession(reply.token, reply.user);
+      await this.establishSession(reply.token, reply.user);
       showSnackbar({ title: 'Success', message: reply.message || 'Login successful', tone: 'green', position: 'bottom', durationMs: 2000 });
       void router.offAllNamed('/dashboard');
     } catch (error) {
-      // The account client may already hold the refused or unstored reply's token.
-      if (!this.authToken) this.apiService.setAuthToken(null);
       this._reportLoginFailure(error, identifier);
     } finally {
       runInAction(() => (this.isLoading = false));

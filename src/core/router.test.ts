@@ -64,6 +64,12 @@ describe('named routes', () => {
     expect(names()).toEqual(['page:/']);
   });
 
+  it('replaces the whole stack with a directly built page', () => {
+    void router.toNamed('/details');
+    void router.offAll(() => null, { name: 'LoginPage' });
+    expect(names()).toEqual(['page:/LoginPage']);
+  });
+
   it('gives a directly pushed page a name no named route has', () => {
     void router.to(() => null, { name: 'details' });
     void router.to(() => null);

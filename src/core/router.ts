@@ -91,6 +91,7 @@ export class Router {
       toNamed: action,
       offNamed: action,
       offAllNamed: action,
+      offAll: action,
       to: action,
       showOverlay: action,
       back: action,
@@ -152,6 +153,12 @@ export class Router {
     if (!route) return Promise.reject(new UnknownRouteError(name));
     this.remove(0, this.entries.length, undefined);
     return this.toNamed<T>(name, argument);
+  }
+
+  /** Replaces the whole stack with a page that has no route name of its own. */
+  offAll<T = unknown>(page: () => ReactNode, options: PageOptions = {}): Promise<T | undefined> {
+    this.remove(0, this.entries.length, undefined);
+    return this.to<T>(page, options);
   }
 
   /** Pushes a page that has no route name of its own. */

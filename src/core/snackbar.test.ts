@@ -35,6 +35,11 @@ describe('snack bar queue', () => {
     expect(queue.current).toMatchObject({ message: 'Code sent', position: 'bottom', durationMs: 4000, plain: true });
   });
 
+  it('colours a plain bar when asked', () => {
+    queue.showPlain('Please enter complete OTP', 'red');
+    expect(queue.current).toMatchObject({ plain: true, tone: 'red', position: 'bottom', durationMs: 4000 });
+  });
+
   it('keeps the colour and position it is asked for', () => {
     queue.show({ title: 'Error', message: 'x', tone: 'red', position: 'bottom' });
     expect(queue.current).toMatchObject({ tone: 'red', position: 'bottom' });

@@ -67,8 +67,9 @@ export class SnackbarQueue {
     });
   }
 
-  showPlain(message: string): void {
-    this.enqueue({ message, tone: 'grey', position: 'bottom', durationMs: plainSnackbarDurationMs, plain: true });
+  /** `tone` colours the bar; grey leaves the toolkit's own dark bar. */
+  showPlain(message: string, tone: SnackbarTone = 'grey'): void {
+    this.enqueue({ message, tone, position: 'bottom', durationMs: plainSnackbarDurationMs, plain: true });
   }
 
   /** Closes the showing snack bar (or drops the next waiting one); false when there is none. */
@@ -122,7 +123,7 @@ export function showSnackbar(request: SnackbarRequest): void {
   snackbars.show(request);
 }
 
-/** The plain bottom bar some screens use: message only, 4 seconds. */
-export function showPlainSnackbar(message: string): void {
-  snackbars.showPlain(message);
+/** The plain bottom bar some screens use: message only, 4 seconds, optionally coloured. */
+export function showPlainSnackbar(message: string, tone?: SnackbarTone): void {
+  snackbars.showPlain(message, tone);
 }

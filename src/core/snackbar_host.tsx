@@ -49,7 +49,12 @@ export const SnackbarHost = observer(function SnackbarHost() {
       sx={{ left: 8, right: 8 }}
     >
       {snackbar.plain ? (
-        <SnackbarContent message={snackbar.message} sx={{ width: '100%' }} />
+        <SnackbarContent
+          role="alert"
+          data-tone={snackbar.tone}
+          message={snackbar.message}
+          sx={{ width: '100%', ...(snackbar.tone !== 'grey' && { bgcolor: toneColours[snackbar.tone].background, color: toneColours[snackbar.tone].text }) }}
+        />
       ) : (
         <div style={{ width: '100%' }}>
           <TitledNotice snackbar={snackbar} />

@@ -130,12 +130,12 @@ describe('ApiService', () => {
 });
 
 describe('login', () => {
-  it('takes the reply token for this client only', async () => {
+  it('hands the reply token to no client: the session is stored first', async () => {
     outcome = { status: 200, data: { message: 'Welcome', token: 'tok-1', user: { id: 4, name: 'Ada' } } };
     const reply = await signIn();
     expect([reply.token, reply.user.name]).toEqual(['tok-1', 'Ada']);
     await service.checkUsername('x');
-    expect(authorization()).toBe('Bearer tok-1');
+    expect(authorization()).toBeUndefined();
     expect(ApiClient.instance.hasAuthToken).toBe(false);
   });
 
@@ -223,18 +223,10 @@ describe('the plain account operations', () => {
     await expect(service.resendOtp('a@b.c')).rejects.toThrow(TypeError);
   });
 
-  it('verifyOtp hands a non-empty token to both clients', async () => {
-    outcome = { status: 200, data: { message: 'Verified', token: 'tok-2', user: { id: 12 } } };
-    expect((await service.verifyOtp('123456', '12')).user.id).toBe(12);
-    expect(ApiClient.instance.hasAuthToken).toBe(true);
-    await service.resendOtp('a@b.c');
-    expect(authorization()).toBe('Bearer tok-2');
-  });
-
-  it('verifyOtp without a token leaves both clients as they were', async () => {
+  it.each(['', 'tok-2'])('verifyOtp leaves both clients as they were (token %j)', async (token) => {
     service.setAuthToken('old');
-    outcome = { status: 200, data: { message: 'Verified', token: '' } };
-    expect((await service.verifyOtp('123456', '12')).token).toBe('');
+    outcome = { status: 200, data: { message: 'Verified', token, user: { id: 12 } } };
+    expect((await service.verifyOtp('123456', '12')).token).toBe(token);
     expect(ApiClient.instance.hasAuthToken).toBe(false);
     await service.resendOtp('a@b.c');
     expect(authorization()).toBe('Bearer old');

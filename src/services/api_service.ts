@@ -14,7 +14,6 @@ import {
 } from '../models/auth_models';
 import { HelpArticle } from '../models/help_center_models';
 import { AboutInfo, PrivacyPolicy, TermsAndConditions } from '../models/legal_models';
-import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { createHttpClient, setBearerToken } from './http_client_factory';
 import { HttpError, toHttpError } from './http_error';
@@ -203,7 +202,6 @@ export class ApiService {
       if (!reply.token) {
         throw new ApiException(replyMessage(body) ?? signInFailure, { userId: replyUserId(body) ?? (reply.user.id || undefined) });
       }
-      this.setAuthToken(reply.token);
       return reply;
     } catch (error) {
       if (error instanceof ApiException) throw error;
@@ -224,16 +222,10 @@ export class ApiService {
     }
   }
 
-  /** A reply with a non-empty token hands it to this client and to the shared one. */
-  async verifyOtp(otp: string, userId: string): Promise<VerifyOtpResponse> {
-    const reply = await this._request('post', '/verifyOtp', { user_id: userId, otp }, [200], 'OTP verification failed', (data) =>
+  verifyOtp(otp: string, userId: string): Promise<VerifyOtpResponse> {
+    return this._request('post', '/verifyOtp', { user_id: userId, otp }, [200], 'OTP verification failed', (data) =>
       VerifyOtpResponse.fromJson(replyObject(data)),
     );
-    if (reply.token) {
-      this.setAuthToken(reply.token);
-      ApiClient.instance.setAuthToken(reply.token);
-    }
-    return reply;
   }
 
   resendOtp(email: string): Promise<ResendOtpResponse> {

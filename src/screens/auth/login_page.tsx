@@ -3,17 +3,12 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
@@ -22,6 +17,7 @@ import { AuthController } from '../../controllers/auth_controller';
 import type { LoginMethod } from '../../controllers/auth_validators';
 import { useController } from '../../core/route_context';
 import { h, r, sp, w } from '../../core/scale';
+import { digitsOnly, FormTextField, PasswordTextField } from '../../widgets/form_text_field';
 
 const methods: ReadonlyArray<{ method: LoginMethod; label: string }> = [
   { method: 'email', label: 'Email' },
@@ -67,58 +63,28 @@ const MethodSelector = observer(function MethodSelector({ auth }: { auth: AuthCo
 
 const IdentifierField = observer(function IdentifierField({ auth }: { auth: AuthController }) {
   const look = identifierLooks[auth.loginMethod];
-  const Icon = look.icon;
-  const binding = auth.loginForm.bind('identifier');
-  const digitsOnly = auth.loginMethod === 'mobile';
   return (
-    <TextField
-      {...binding}
-      onChange={(event) => binding.onChange({ target: { value: digitsOnly ? event.target.value.replace(/\D/g, '') : event.target.value } })}
+    <FormTextField
+      binding={auth.loginForm.bind('identifier')}
       label={look.label}
+      icon={look.icon}
       type={look.type}
-      fullWidth
-      slotProps={{
-        htmlInput: { inputMode: look.inputMode, autoComplete: auth.loginMethod === 'email' ? 'email' : 'username' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Icon />
-            </InputAdornment>
-          ),
-        },
-      }}
+      inputMode={look.inputMode}
+      autoComplete={auth.loginMethod === 'email' ? 'email' : 'username'}
+      filter={auth.loginMethod === 'mobile' ? digitsOnly : undefined}
     />
   );
 });
 
 const PasswordField = observer(function PasswordField({ auth }: { auth: AuthController }) {
   return (
-    <TextField
-      {...auth.loginForm.bind('password')}
+    <PasswordTextField
+      binding={auth.loginForm.bind('password')}
       label="Password"
-      type={auth.isPasswordVisible ? 'text' : 'password'}
-      fullWidth
-      slotProps={{
-        htmlInput: { autoComplete: 'current-password' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <LockOutlined />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={auth.isPasswordVisible ? 'Hide password' : 'Show password'}
-                onClick={() => auth.togglePasswordVisibility()}
-                edge="end"
-              >
-                {auth.isPasswordVisible ? <Visibility /> : <VisibilityOff />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
+      icon={LockOutlined}
+      autoComplete="current-password"
+      visible={auth.isPasswordVisible}
+      onToggleVisibility={() => auth.togglePasswordVisibility()}
     />
   );
 });
