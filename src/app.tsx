@@ -11,8 +11,7 @@ import { SnackbarHost } from './core/snackbar_host';
 import { appLifecycle } from './platform/app_lifecycle';
 import { AppPages } from './routes/app_pages';
 import { appTheme } from './theme/theme';
-// Not split off: it must show even when a screen's chunk fails to load.
-import PageErrorView from './widgets/page_error_view';
+import { ScreenFailureView } from './widgets/screen_failure_view';
 
 /** Runs once before the first route is built: bindings, then the route table, then "/". */
 export function startShell(): void {
@@ -44,9 +43,7 @@ function useBackButton(): void {
   useEffect(() => appLifecycle().onBackButton(() => router.back()), []);
 }
 
-const failedScreen = (entry: StackEntry) => (
-  <PageErrorView title="Something went wrong" message={`This screen could not be shown (${entry.name}). Please go back and try again.`} />
-);
+const failedScreen = (entry: StackEntry) => <ScreenFailureView entry={entry} />;
 
 /** The root view: theme, the phone-width frame the screen units scale to, navigator and snack bars. */
 export const MyApp = observer(function MyApp() {

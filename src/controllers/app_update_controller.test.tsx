@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { router } from '../core/router';
@@ -30,6 +30,9 @@ let fakeFiles: FakeFiles;
 let installer: FakePackageInstaller;
 let lifecycle: FakeAppLifecycle;
 let updates: AppUpdateController;
+
+// Loaded ahead, so that under fake timers the lazily loaded dialog parts arrive on a flush.
+beforeAll(() => Promise.all([import('../core/overlay_view'), import('../widgets/app_update_dialog')]));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -63,9 +66,11 @@ async function settle(): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(2000));
 }
 
+/** Checks with the given reply, and lets the dialog's lazily loaded parts arrive. */
 async function checkWith(reply: AppUpdateResponse): Promise<void> {
   vi.spyOn(updates.service, 'checkForUpdate').mockResolvedValue(reply);
   await act(() => updates.checkForUpdate());
+  await settle();
 }
 
 const notice = () => snackbars.current && `${snackbars.current.title} / ${snackbars.current.message}`;
@@ -153,8 +158,8 @@ describe('the dialog', () => {
     render(<Navigator errorView={() => null} />);
     await settle();
     await checkWith(offer({ force_update: true }));
-    expect(screen.queryByRole('button', { name: 'Later' })).toBeNull();
     expect(screen.getByText('This update is required to continue using the app')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Later' })).toBeNull();
     act(() => void router.back());
     expect(updates.isUpdateDialogShowing).toBe(true);
     expect(router.top?.kind).toBe('dialog');

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../core/controller';
 import { showSnackbar } from '../core/snackbar';
 import type { AppUpdateResponse } from '../models/app_update_models';
@@ -7,7 +7,6 @@ import { appLifecycle } from '../platform/app_lifecycle';
 import { files } from '../platform/files';
 import { packageInstaller } from '../platform/package_installer';
 import { AppUpdateService } from '../services/app_update_service';
-import { showAppUpdateDialog } from '../widgets/app_update_dialog';
 
 const packageMimeType = 'application/vnd.android.package-archive';
 /** Anything smaller cannot be a real package. */
@@ -71,7 +70,7 @@ export class AppUpdateController extends Controller {
 
   constructor() {
     super();
-    makeObservable<AppUpdateController, '_showUpdateDialog'>(this, {
+    makeObservable(this, {
       isChecking: observable,
       isDownloading: observable,
       isInstalling: observable,
@@ -79,7 +78,6 @@ export class AppUpdateController extends Controller {
       currentVersion: observable,
       updateInfo: observableRef,
       isUpdateDialogShowing: observable,
-      _showUpdateDialog: action,
     });
   }
 
@@ -126,7 +124,7 @@ export class AppUpdateController extends Controller {
       } else {
         console.log(`[AppUpdateController] Latest version (${latest}) is greater than current (${current}). Showing update popup.`);
         const existing = await this._getExistingApkPath(latest);
-        this._showUpdateDialog(reply, reply.forceUpdate, existing);
+        await this._showUpdateDialog(reply, reply.forceUpdate, existing);
       }
     } catch (error) {
       console.log(`[AppUpdateController] Error checking update: ${String(error)}`);
@@ -135,8 +133,11 @@ export class AppUpdateController extends Controller {
     }
   }
 
-  private _showUpdateDialog(reply: AppUpdateResponse, forced: boolean, existingApkPath?: string): void {
-    this.isUpdateDialogShowing = true;
+  /** Ends once the dialog is open; it does not wait for the dialog to close. */
+  private async _showUpdateDialog(reply: AppUpdateResponse, forced: boolean, existingApkPath?: string): Promise<void> {
+    // Loaded only when there is something to offer, so start-up does not carry the dialog.
+    const { showAppUpdateDialog } = await import('../widgets/app_update_dialog');
+    runInAction(() => (this.isUpdateDialogShowing = true));
     const dialog = showAppUpdateDialog({
       updateInfo: reply,
       isForceUpdate: forced,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Controller } from './controller';
@@ -39,6 +39,9 @@ router.configure([
   { name: '/list', page: () => <ListPage />, transition: 'rightToLeft', durationMs: 300 },
   { name: '/broken', page: () => <Broken />, transition: 'fade', durationMs: 300 },
 ]);
+
+// Loaded ahead, so that under fake timers the lazily loaded overlay view arrives on a flush.
+beforeAll(() => import('./overlay_view'));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -110,6 +113,7 @@ describe('navigator', () => {
     });
     act(() => void showDialog(() => <p>Above</p>, { barrierDismissible: false }));
 
+    await act(() => vi.advanceTimersByTimeAsync(0));
     fireEvent.click(screen.getByText('Confirm'));
 
     await expect(answer).resolves.toBe('confirmed');

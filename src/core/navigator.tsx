@@ -1,10 +1,9 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { EntryErrorBoundary } from './entry_error_boundary';
+import type { OverlayViewProps } from './overlay_view';
 import { RouteEntryContext } from './route_context';
 import { router, type StackEntry, type Transition } from './router';
 
@@ -65,16 +64,7 @@ function useShownEntries(): ShownEntries {
   return current;
 }
 
-interface EntryViewProps {
-  entry: StackEntry;
-  leaving: boolean;
-  errorView: (entry: StackEntry) => ReactNode;
-}
-
-interface OverlayViewProps extends EntryViewProps {
-  /** Dialogs mount inside the navigator, so only the pages beneath them are hidden from assistive technology, not the snack bars. */
-  container: HTMLElement | null;
-}
+type EntryViewProps = Omit<OverlayViewProps, 'container'>;
 
 const PageView = ({ entry, leaving, covered, errorView }: EntryViewProps & { covered: boolean }) => {
   const [entered, setEntered] = useState(false);
@@ -102,20 +92,7 @@ const PageView = ({ entry, leaving, covered, errorView }: EntryViewProps & { cov
   );
 };
 
-const OverlayView = ({ entry, leaving, errorView, container }: OverlayViewProps) => {
-  const dismiss = entry.barrierDismissible ? () => router.close(entry) : undefined;
-  const transitionDuration = entry.durationMs;
-  const content = <EntryErrorBoundary fallback={errorView(entry)}>{entry.view}</EntryErrorBoundary>;
-  return entry.kind === 'sheet' ? (
-    <Drawer anchor="bottom" open={!leaving} onClose={dismiss} transitionDuration={transitionDuration} container={container}>
-      {content}
-    </Drawer>
-  ) : (
-    <Dialog open={!leaving} onClose={dismiss} transitionDuration={transitionDuration} container={container}>
-      {content}
-    </Dialog>
-  );
-};
+const OverlayView = lazy(() => import('./overlay_view'));
 
 /**
  * Renders the navigation stack: pages with their transitions, dialogs and sheets above them.
@@ -137,7 +114,9 @@ export const Navigator = observer(function Navigator({ errorView }: { errorView:
               covered={!leaving.has(entry) && lastPage !== undefined && entry !== lastPage}
             />
           ) : (
-            <OverlayView entry={entry} errorView={errorView} leaving={leaving.has(entry)} container={container} />
+            <Suspense fallback={null}>
+              <OverlayView entry={entry} errorView={errorView} leaving={leaving.has(entry)} container={container} />
+            </Suspense>
           )}
         </RouteEntryContext.Provider>
       ))}

@@ -1,10 +1,10 @@
 import type { RouteDefinition, Transition } from '../core/router';
 import { router } from '../core/router';
-import PageErrorView from '../widgets/page_error_view';
 import { lazyPage } from './lazy_page';
 import { otpVerificationArguments, problemReportId, referralLevel, resetPasswordIdentifier } from './route_arguments';
 
 const Placeholder = lazyPage(() => import('../widgets/placeholder_page'));
+const PageErrorView = lazyPage(() => import('../widgets/page_error_view'));
 const SplashPage = lazyPage(() => import('../screens/splash/splash_page'));
 const LoginPage = lazyPage(() => import('../screens/auth/login_page'));
 const MainNavigationPage = lazyPage(() => import('../screens/navigation/main_navigation_page'));
