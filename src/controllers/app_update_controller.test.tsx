@@ -110,6 +110,7 @@ describe('the check', () => {
     ['the same version with a build number', { latest_version: '1.2.0+7' }],
     ['an older version', { latest_version: '1.1.9' }],
     ['a newer version without a package address', { download_url: '' }],
+    ['a newer version whose package comes over plain http', { download_url: 'http://updates.tavrin.test/app.apk' }],
   ])('shows no dialog for %s', async (_case, fields) => {
     await settle();
     await checkWith(offer(fields));
@@ -141,6 +142,29 @@ describe('the check', () => {
     expect(fakeFiles.downloads).toHaveLength(0);
     expect(installer.opened).toEqual([{ path: '/storage/app/app-update-2.0.0.apk', mimeType: 'application/vnd.android.package-archive' }]);
     expect(lifecycle.sentToBackground).toBe(1);
+  });
+});
+
+describe('a stored package that proves corrupt', () => {
+  it('is deleted, and the same forced dialog then offers a fresh download', async () => {
+    fakeFiles.files.set('/storage/app/app-update-2.0.0.apk', 1_100_000);
+    render(<Navigator errorView={() => null} />);
+    await settle();
+    await checkWith(offer({ force_update: true, file_size: 1_250_000 }));
+    expect(screen.getByRole('heading', { name: 'Update Ready to Install' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Install Update' }));
+    await settle();
+
+    expect(notice()).toBe('Installation Failed / APK file appears to be corrupted. Please download again.');
+    expect(fakeFiles.files.size).toBe(0);
+    expect(installer.opened).toHaveLength(0);
+    expect(screen.getByRole('heading', { name: 'Update Required' })).toBeTruthy();
+    fakeFiles.downloadScript = { bytes: 1_250_000, total: 1_250_000 };
+    fireEvent.click(screen.getByRole('button', { name: 'Download Update' }));
+    await settle();
+    expect(fakeFiles.downloads).toHaveLength(1);
+    expect(installer.opened).toHaveLength(1);
   });
 });
 

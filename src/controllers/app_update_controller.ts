@@ -6,7 +6,7 @@ import { appInfo } from '../platform/app_info';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { files } from '../platform/files';
 import { packageInstaller } from '../platform/package_installer';
-import { AppUpdateService } from '../services/app_update_service';
+import { AppUpdateService, isAllowedPackageAddress } from '../services/app_update_service';
 
 const packageMimeType = 'application/vnd.android.package-archive';
 /** Anything smaller cannot be a real package. */
@@ -48,6 +48,11 @@ export function packageFileName(version: string): string {
   return `app-update-${version.replace(/[^A-Za-z0-9._+-]/g, '_')}.apk`;
 }
 
+/** At least the smallest real package, and within 5 % of the announced size when one is announced. */
+function isPlausiblePackageSize(size: number, announced: number): boolean {
+  return size >= minimumPackageBytes && (announced <= 0 || Math.abs(size - announced) <= announced * sizeTolerance);
+}
+
 function notify(title: string, message: string, durationMs?: number): void {
   showSnackbar({ title, message, position: 'bottom', durationMs });
 }
@@ -66,6 +71,8 @@ export class AppUpdateController extends Controller {
   currentVersion = '';
   updateInfo: AppUpdateResponse | undefined = undefined;
   isUpdateDialogShowing = false;
+  /** The offered version's package already on the device; cleared when it proves missing or corrupt. */
+  existingApkPath: string | undefined = undefined;
   installerOpened = false;
 
   constructor() {
@@ -78,6 +85,7 @@ export class AppUpdateController extends Controller {
       currentVersion: observable,
       updateInfo: observableRef,
       isUpdateDialogShowing: observable,
+      existingApkPath: observable,
     });
   }
 
@@ -118,13 +126,14 @@ export class AppUpdateController extends Controller {
         console.log(`[AppUpdateController] Latest version (${latest}) is less than current (${current}). Skipping update popup.`);
       } else if (comparison === 0) {
         console.log(`[AppUpdateController] Versions match (${latest} == ${current}). Skipping update popup.`);
-      } else if (!reply.downloadUrl) {
-        // A forced update without a package would lock the user out.
-        console.log(`[AppUpdateController] Latest version (${latest}) has no download address. Skipping update popup.`);
+      } else if (!isAllowedPackageAddress(reply.downloadUrl)) {
+        // An update without a package it may download (a forced one above all) would lock the user out.
+        console.log(`[AppUpdateController] Latest version (${latest}) has no usable download address. Skipping update popup.`);
       } else {
         console.log(`[AppUpdateController] Latest version (${latest}) is greater than current (${current}). Showing update popup.`);
         const existing = await this._getExistingApkPath(latest);
-        await this._showUpdateDialog(reply, reply.forceUpdate, existing);
+        runInAction(() => (this.existingApkPath = existing));
+        await this._showUpdateDialog(reply, reply.forceUpdate);
       }
     } catch (error) {
       console.log(`[AppUpdateController] Error checking update: ${String(error)}`);
@@ -134,15 +143,13 @@ export class AppUpdateController extends Controller {
   }
 
   /** Ends once the dialog is open; it does not wait for the dialog to close. */
-  private async _showUpdateDialog(reply: AppUpdateResponse, forced: boolean, existingApkPath?: string): Promise<void> {
+  private async _showUpdateDialog(reply: AppUpdateResponse, forced: boolean): Promise<void> {
     // Loaded only when there is something to offer, so start-up does not carry the dialog.
     const { showAppUpdateDialog } = await import('../widgets/app_update_dialog');
     runInAction(() => (this.isUpdateDialogShowing = true));
     const dialog = showAppUpdateDialog({
       updateInfo: reply,
       isForceUpdate: forced,
-      apkAlreadyDownloaded: existingApkPath !== undefined,
-      onUpdate: existingApkPath ? () => void this.installExistingApk(existingApkPath) : () => void this.downloadAndInstall(reply),
       onLater: forced ? undefined : () => runInAction(() => (this.isUpdateDialogShowing = false)),
     });
     // However it closes (Later, the back step, a tap outside), the splash may go on.
@@ -191,7 +198,7 @@ export class AppUpdateController extends Controller {
       await this._deleteQuietly(destination);
       throw new UpdateFailure('Downloaded file is too small. Likely corrupted.');
     }
-    if (expected > 0 && Math.abs(size - expected) > expected * sizeTolerance) {
+    if (!isPlausiblePackageSize(size, expected)) {
       console.log(`[AppUpdateController] WARNING: File size mismatch. Expected: ${expected}, Got: ${size}`);
       await this._deleteQuietly(destination);
       throw new UpdateFailure('Downloaded file does not match the announced size. Likely corrupted.');
@@ -206,12 +213,15 @@ export class AppUpdateController extends Controller {
     runInAction(() => (this.isInstalling = true));
     try {
       if (!(await files().exists(path))) {
+        this._forgetExistingApk(path);
         notify('Installation Failed', 'APK file not found. Please download again.');
         return;
       }
       const size = await files().length(path);
       console.log(`[AppUpdateController] APK file size: ${size} bytes`);
-      if (size < minimumPackageBytes) {
+      if (!isPlausiblePackageSize(size, this.updateInfo?.fileSize ?? 0)) {
+        // A download cut short (the app killed mid-way) leaves such a file; the dialog then offers a fresh download.
+        this._forgetExistingApk(path);
         notify('Installation Failed', 'APK file appears to be corrupted. Please download again.');
         await this._deleteQuietly(path);
         return;
@@ -274,6 +284,10 @@ export class AppUpdateController extends Controller {
     } catch (error) {
       console.log(`[AppUpdateController] Error cleaning up old APK files: ${String(error)}`);
     }
+  }
+
+  private _forgetExistingApk(path: string): void {
+    if (this.existingApkPath === path) runInAction(() => (this.existingApkPath = undefined));
   }
 
   private async _deleteQuietly(path: string): Promise<void> {

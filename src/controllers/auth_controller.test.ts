@@ -111,6 +111,46 @@ describe('sign-in', () => {
     expect(routes()).toEqual(['/dashboard']);
   });
 
+  it('is not signed in while the session is still being stored', async () => {
+    const auth = await startedController();
+    vi.spyOn(api, 'login').mockResolvedValue({ message: '', token: 'tok', user });
+    let storeToken = () => {};
+    const saving = new Promise<void>((resolve) => (storeToken = resolve));
+    vi.spyOn(secure, 'set').mockImplementation(() => saving);
+    auth.emailController.setText('demo@tavrin.test');
+    auth.passwordController.setText('secret1');
+
+    const signingIn = auth.login();
+    await vi.waitFor(() => expect(secure.set).toHaveBeenCalled());
+    expect([auth.authToken, auth.currentUser, ApiClient.instance.hasAuthToken, accountClientHasToken()]).toEqual([undefined, undefined, false, false]);
+    storeToken();
+    await signingIn;
+    expect(auth.authToken).toBe('tok');
+  });
+
+  it('lets a sign-in that began during the restore win over the stored session', async () => {
+    secure.values.set('auth_token', 'old');
+    prefs.values.set('auth_user', JSON.stringify(userJson));
+    let finishRead = () => {};
+    const reading = new Promise<void>((resolve) => (finishRead = resolve));
+    const read = prefs.getString.bind(prefs);
+    vi.spyOn(prefs, 'getString').mockImplementation(async (key) => {
+      await reading;
+      return read(key);
+    });
+    vi.spyOn(api, 'login').mockResolvedValue({ message: '', token: 'new', user });
+    const auth = registry.put(AuthController, new AuthController(), { permanent: true });
+    auth.emailController.setText('demo@tavrin.test');
+    auth.passwordController.setText('secret1');
+
+    await auth.login();
+    finishRead();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+
+    expect(auth.authToken).toBe('new');
+    expect(routes()).toEqual(['/dashboard']);
+  });
+
   it('stays signed out when the session cannot be stored', async () => {
     const auth = await startedController();
     vi.spyOn(api, 'login').mockResolvedValue({ message: 'Welcome', token: 'tok', user });

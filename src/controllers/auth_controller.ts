@@ -125,10 +125,11 @@ export class AuthController extends Controller {
       const token = await this.storageService.getToken();
       console.log(`[AuthController] Stored token found: ${token ? 'yes' : 'no'}`);
       const user = await this.storageService.getUser();
-      if (!token || !user) return;
+      // A sign-in that began while the stores were read wins over what they held.
+      if (!token || !user || this.authToken !== undefined || this.isLoading) return;
       this._startSession(token, user);
       setTimeout(() => {
-        if (router.currentRoute === '/login') void router.offAllNamed('/dashboard');
+        if (router.currentRoute === '/login' && !this.isLoading) void router.offAllNamed('/dashboard');
       });
     } catch (error) {
       console.log(`[AuthController] Could not restore the session: ${String(error)}`);

@@ -31,7 +31,7 @@ const TitledNotice = ({ snackbar }: { snackbar: QueuedSnackbar }) => {
       }}
     >
       <Typography sx={{ fontWeight: 600, fontSize: 16 }}>{snackbar.title}</Typography>
-      <Typography sx={{ fontSize: 14 }}>{snackbar.message}</Typography>
+      <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>{snackbar.message}</Typography>
     </Box>
   );
 };

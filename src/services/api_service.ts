@@ -190,8 +190,8 @@ export class ApiService {
   }
 
   /**
-   * A reply without a token is a refused sign-in, with the reply's message and user id; otherwise
-   * this client takes the token before returning.
+   * A reply without a token is a refused sign-in, with the reply's message and user id. The token
+   * goes to no client here: the session owner sets it once the session is stored.
    */
   async login(request: LoginRequest): Promise<LoginResponse> {
     try {

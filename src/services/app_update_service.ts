@@ -12,7 +12,7 @@ const downloadFailure = 'Failed to download APK';
 const localHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /** A package is installed as it arrives, so it comes over HTTPS; plain HTTP only from this machine, for development. */
-function isAllowedPackageAddress(url: string): boolean {
+export function isAllowedPackageAddress(url: string): boolean {
   let address: URL;
   try {
     address = new URL(url);

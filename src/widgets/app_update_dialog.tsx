@@ -17,24 +17,27 @@ import type { AppUpdateResponse } from '../models/app_update_models';
 export interface AppUpdateDialogProps {
   updateInfo: AppUpdateResponse;
   isForceUpdate: boolean;
-  apkAlreadyDownloaded: boolean;
-  onUpdate: () => void;
   /** None for a forced update. */
   onLater?: () => void;
 }
 
-function titleOf(downloading: boolean, { isForceUpdate, apkAlreadyDownloaded }: AppUpdateDialogProps): string {
+function titleOf(downloading: boolean, apkAlreadyDownloaded: boolean, isForceUpdate: boolean): string {
   if (downloading) return 'Downloading Update';
   if (apkAlreadyDownloaded) return isForceUpdate ? 'Update Ready to Install' : 'Update Ready';
   return isForceUpdate ? 'Update Required' : 'Update Available';
 }
 
-/** Offers a newer version; during a download it shows the progress and no buttons. */
-export const AppUpdateDialog = observer(function AppUpdateDialog(props: AppUpdateDialogProps) {
-  const { updateInfo, isForceUpdate, apkAlreadyDownloaded, onUpdate, onLater } = props;
+/**
+ * Offers a newer version; during a download it shows the progress and no buttons. A package
+ * already on the device is installed instead of downloaded, until it proves missing or corrupt.
+ */
+export const AppUpdateDialog = observer(function AppUpdateDialog({ updateInfo, isForceUpdate, onLater }: AppUpdateDialogProps) {
   const updates = useController(AppUpdateController);
   const entry = useRouteEntry();
   const downloading = updates.isDownloading;
+  const existingApkPath = updates.existingApkPath;
+  const apkAlreadyDownloaded = existingApkPath !== undefined;
+  const onUpdate = () => void (existingApkPath ? updates.installExistingApk(existingApkPath) : updates.downloadAndInstall(updateInfo));
   const Icon = downloading ? Downloading : apkAlreadyDownloaded ? InstallMobile : SystemUpdate;
   return (
     <Box sx={{ maxWidth: `${w(400)}px`, p: `${w(24)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${h(12)}px` }}>
@@ -42,7 +45,7 @@ export const AppUpdateDialog = observer(function AppUpdateDialog(props: AppUpdat
         <Icon sx={{ fontSize: `${sp(32)}px`, color: '#2196f3' }} />
       </Box>
       <Typography component="h2" sx={{ fontSize: `${sp(20)}px`, fontWeight: 700 }}>
-        {titleOf(downloading, props)}
+        {titleOf(downloading, apkAlreadyDownloaded, isForceUpdate)}
       </Typography>
       {downloading ? (
         <Box sx={{ width: '100%', textAlign: 'center' }}>
