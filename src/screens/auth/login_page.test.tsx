@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../../controllers/auth_controller';
 import { registry } from '../../core/registry';
@@ -48,9 +49,7 @@ describe('LoginPage', () => {
     expect(screen.getByText('Please enter your email')).toBeTruthy();
     expect(screen.getByText('Please enter your password')).toBeTruthy();
 
-    act(() => {
-      auth.isLoading = true;
-    });
+    act(() => runInAction(() => (auth.isLoading = true)));
     expect(screen.queryByRole('button', { name: 'Sign In' })).toBeNull();
     expect(screen.getByLabelText('Signing in')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign Up' })).toHaveProperty('disabled', false);
