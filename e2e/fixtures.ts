@@ -17,6 +17,13 @@ export class Stub {
     await this.send('POST', '/__test/update', { mode, latestVersion });
   }
 
+  /** The one-time code the stub holds for an account. */
+  async otpFor(email: string): Promise<string> {
+    const reply = await fetch(`${this.url}/__test/otp?email=${encodeURIComponent(email)}`);
+    expect(reply.ok, `code for ${email}`).toBe(true);
+    return ((await reply.json()) as { code: string }).code;
+  }
+
   private async send(method: string, path: string, body?: unknown): Promise<void> {
     const reply = await fetch(this.url + path, {
       method,

@@ -31,6 +31,14 @@ test('starts on the first route, pushes and goes back, and a 401 ends on the sig
   await expect(page.locator('[data-route="/user-levels"]')).toHaveCount(0);
   expect(await routes(page)).toEqual(['/login']);
 
+  // A back press with nothing to close; the next page pushed catches the back button again.
+  await page.goBack();
+  expect(await routes(page)).toEqual(['/login']);
+  await page.evaluate(() => window.tavrinTest!.open('/chat'));
+  await expect(shownPage(page, '/chat')).toBeVisible();
+  await page.goBack();
+  await expect(chat).toHaveCount(0);
+
   await page.evaluate(() => window.tavrinTest!.open('/wallet'));
   expect(await routes(page)).toEqual(['/login']);
 

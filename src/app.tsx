@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { InitialBinding } from './bindings/initial_binding';
@@ -39,8 +40,27 @@ function useFrameFollowingWindow(): void {
   }, []);
 }
 
+/**
+ * The system back button steps back through the stack. Subscribing again whenever there is
+ * something to go back to re-arms a browser's back button after a press that found nothing.
+ */
 function useBackButton(): void {
-  useEffect(() => appLifecycle().onBackButton(() => router.back()), []);
+  useEffect(() => {
+    const subscribe = () => appLifecycle().onBackButton(() => router.back());
+    let unsubscribe = subscribe();
+    const rearm = reaction(
+      () => router.canGoBack,
+      (canGoBack) => {
+        if (!canGoBack) return;
+        unsubscribe();
+        unsubscribe = subscribe();
+      },
+    );
+    return () => {
+      rearm();
+      unsubscribe();
+    };
+  }, []);
 }
 
 const failedScreen = (entry: StackEntry) => <ScreenFailureView entry={entry} />;

@@ -35,6 +35,32 @@ export interface StubUser {
   is_upgrade_available: boolean;
 }
 
+/** One account's task of one day; made when first asked for. */
+export interface DailyTask {
+  id: number;
+  userId: number;
+  /** The local calendar day, "YYYY-MM-DD". */
+  date: string;
+  tries: number;
+  completed: boolean;
+}
+
+/** A credited task as the history lists it. */
+export interface TaskHistoryEntry {
+  id: number;
+  daily_video_task_id: number;
+  title: string;
+  points_earned: number;
+  watched_at: string;
+  created_at: string;
+}
+
+/** What journeys assert on: completion requests the route received, and credits it gave. */
+export interface TaskCounts {
+  completeRequests: number;
+  credits: number;
+}
+
 /** Everything the service remembers, in memory only, together with the test switches. */
 export class StubState {
   users: StubUser[] = [];
@@ -42,6 +68,11 @@ export class StubState {
   requests: RecordedRequest[] = [];
   /** The newer version the update check offers; none by default. */
   updateOffer: UpdateOffer | null = null;
+  /** Every account's daily tasks by task id. */
+  readonly dailyTasks = new Map<number, DailyTask>();
+  /** Each account's credited tasks, newest first. */
+  readonly taskHistory = new Map<number, TaskHistoryEntry[]>();
+  taskCounts: TaskCounts = { completeRequests: 0, credits: 0 };
   private readonly tokens = new Map<string, number>();
   private readonly passwordHashes = new Map<number, string>();
   /** At most one one-time code per account; a new one replaces the last. */
@@ -51,7 +82,10 @@ export class StubState {
     this.resetState();
   }
 
-  /** Back to the seed: the demo account and the unverified one, no tokens or codes, no overrides, no update offered, an empty request log. */
+  /**
+   * Back to the seed: the demo account and the unverified one, no tokens or codes, no overrides, no update offered,
+   * no tasks done, an empty request log.
+   */
   resetState(): void {
     const demo = demoUser();
     const pending = pendingUser();
@@ -59,6 +93,9 @@ export class StubState {
     this.overrides = [];
     this.requests = [];
     this.updateOffer = null;
+    this.dailyTasks.clear();
+    this.taskHistory.clear();
+    this.taskCounts = { completeRequests: 0, credits: 0 };
     this.tokens.clear();
     this.passwordHashes.clear();
     this.otpCodes.clear();
@@ -77,11 +114,13 @@ export class StubState {
     return Math.max(0, ...this.users.map((user) => user.id)) + 1;
   }
 
-  /** The account and everything kept for it: password, tokens, pending code. */
+  /** The account and everything kept for it: password, tokens, pending code, tasks; a later account may get its id. */
   deleteUser(userId: number): void {
     this.users = this.users.filter((user) => user.id !== userId);
     this.passwordHashes.delete(userId);
     this.otpCodes.delete(userId);
+    this.taskHistory.delete(userId);
+    for (const [id, task] of this.dailyTasks) if (task.userId === userId) this.dailyTasks.delete(id);
     for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token);
   }
 

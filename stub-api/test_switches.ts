@@ -40,6 +40,9 @@ export function testSwitches(): Hono<StubEnv> {
 
   switches.get('/requests', (c) => c.json(c.var.state.requests));
 
+  // So a journey can assert that its watch was credited exactly once.
+  switches.get('/tasks', (c) => c.json({ ...c.var.state.taskCounts }));
+
   // The code a journey would read from its e-mail; test data, never a real user's secret.
   switches.get('/otp', (c) => {
     const user = c.var.state.userByEmail(c.req.query('email') ?? '');

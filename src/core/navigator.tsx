@@ -81,6 +81,8 @@ const PageView = ({ entry, leaving, covered, errorView }: EntryViewProps & { cov
       sx={{
         position: 'absolute',
         inset: 0,
+        // Each page stacks as a whole, so nothing of a covered page (a raised label) shows through.
+        isolation: 'isolate',
         overflow: 'hidden',
         bgcolor: 'background.default',
         animation: animation ? `${animation} ${entry.durationMs}ms ease-out forwards` : 'none',

@@ -7,64 +7,62 @@ const Placeholder = lazyPage(() => import('../widgets/placeholder_page'));
 const PageErrorView = lazyPage(() => import('../widgets/page_error_view'));
 const SplashPage = lazyPage(() => import('../screens/splash/splash_page'));
 const LoginPage = lazyPage(() => import('../screens/auth/login_page'));
+const RegisterPage = lazyPage(() => import('../screens/auth/register_page'));
+const ForgotPasswordPage = lazyPage(() => import('../screens/auth/forgot_password_page'));
+const ResetPasswordPage = lazyPage(() => import('../screens/auth/reset_password_page'));
+const OtpVerificationPage = lazyPage(() => import('../screens/auth/otp_verification_page'));
 const MainNavigationPage = lazyPage(() => import('../screens/navigation/main_navigation_page'));
 
 const missingDetails = 'This page could not be opened: it was opened without the details it needs.';
 
-function route(name: string, screen: string, transition: Transition, durationMs = 300): RouteDefinition {
-  return { name, transition, durationMs, page: () => <Placeholder screen={screen} /> };
+function route(name: string, transition: Transition, page: RouteDefinition['page'], durationMs = 300): RouteDefinition {
+  return { name, transition, durationMs, page };
+}
+
+/** A screen that is not built yet. */
+function placeholder(screen: string): RouteDefinition['page'] {
+  return () => <Placeholder screen={screen} />;
 }
 
 /** The named routes, in table order; pages pushed directly use the right-to-left default. */
 export const AppPages = {
   defaultTransition: { transition: 'rightToLeft', durationMs: 300 } as const,
   routes: [
-    { name: '/', transition: 'fade', durationMs: 500, page: () => <SplashPage /> },
-    { name: '/login', transition: 'fade', durationMs: 300, page: () => <LoginPage /> },
-    route('/register', 'RegisterPage', 'rightToLeft'),
-    route('/forgot-password', 'ForgotPasswordPage', 'rightToLeft'),
-    {
-      ...route('/reset-password', 'ResetPasswordPage', 'rightToLeft'),
-      page: () => {
-        const identifier = resetPasswordIdentifier(router.currentArgument);
-        return identifier === undefined ? (
-          <PageErrorView title="Reset Password" message={missingDetails} />
-        ) : (
-          <Placeholder screen="ResetPasswordPage" details={{ identifier }} />
-        );
-      },
-    },
-    {
-      ...route('/otp-verification', 'OtpVerificationPage', 'rightToLeft'),
-      page: () => <Placeholder screen="OtpVerificationPage" details={{ ...otpVerificationArguments(router.currentArgument) }} />,
-    },
-    { name: '/dashboard', transition: 'fade', durationMs: 300, page: () => <MainNavigationPage /> },
-    route('/watch-ads-list', 'WatchAdsPage', 'rightToLeft'),
-    route('/watch-ads', 'AdWatchScreen', 'fade'),
-    route('/feedback-list', 'FeedbackListPage', 'rightToLeft'),
-    route('/feedback-form', 'FeedbackFormPage', 'rightToLeft'),
-    route('/two-factor-auth', 'TwoFASetupPage', 'rightToLeft'),
-    route('/bind-withdrawal-address', 'BindWithdrawalAddressPage', 'rightToLeft'),
-    route('/notifications', 'NotificationPage', 'rightToLeft'),
-    route('/chat', 'ChatPage', 'rightToLeft'),
-    route('/problem-reports', 'ProblemReportsPage', 'rightToLeft'),
-    {
-      ...route('/problem-report-detail', 'ProblemReportDetailPage', 'rightToLeft'),
-      page: () => {
-        const reportId = problemReportId(router.currentArgument);
-        return reportId === undefined ? (
-          <PageErrorView title="Report Details" message={missingDetails} />
-        ) : (
-          <Placeholder screen="ProblemReportDetailPage" details={{ reportId }} />
-        );
-      },
-    },
-    route('/transaction-history', 'TransactionHistoryPage', 'rightToLeft'),
-    route('/all-activities', 'AllActivitiesPage', 'rightToLeft'),
-    {
-      ...route('/referral-details', 'ReferralDetailsPage', 'rightToLeft'),
-      page: () => <Placeholder screen="ReferralDetailsPage" details={{ level: referralLevel(router.currentArgument) }} />,
-    },
-    route('/user-levels', 'UserLevelsPage', 'rightToLeft'),
-  ] satisfies RouteDefinition[],
+    route('/', 'fade', () => <SplashPage />, 500),
+    route('/login', 'fade', () => <LoginPage />),
+    route('/register', 'rightToLeft', () => <RegisterPage />),
+    route('/forgot-password', 'rightToLeft', () => <ForgotPasswordPage />),
+    route('/reset-password', 'rightToLeft', () => {
+      const identifier = resetPasswordIdentifier(router.currentArgument);
+      return identifier === undefined ? (
+        <PageErrorView title="Reset Password" message={missingDetails} />
+      ) : (
+        <ResetPasswordPage identifier={identifier} />
+      );
+    }),
+    // What OtpVerificationPage.fromGetArgs reads, without waiting for the screen's chunk.
+    route('/otp-verification', 'rightToLeft', () => <OtpVerificationPage {...otpVerificationArguments(router.currentArgument)} />),
+    route('/dashboard', 'fade', () => <MainNavigationPage />),
+    route('/watch-ads-list', 'rightToLeft', placeholder('WatchAdsPage')),
+    route('/watch-ads', 'fade', placeholder('AdWatchScreen')),
+    route('/feedback-list', 'rightToLeft', placeholder('FeedbackListPage')),
+    route('/feedback-form', 'rightToLeft', placeholder('FeedbackFormPage')),
+    route('/two-factor-auth', 'rightToLeft', placeholder('TwoFASetupPage')),
+    route('/bind-withdrawal-address', 'rightToLeft', placeholder('BindWithdrawalAddressPage')),
+    route('/notifications', 'rightToLeft', placeholder('NotificationPage')),
+    route('/chat', 'rightToLeft', placeholder('ChatPage')),
+    route('/problem-reports', 'rightToLeft', placeholder('ProblemReportsPage')),
+    route('/problem-report-detail', 'rightToLeft', () => {
+      const reportId = problemReportId(router.currentArgument);
+      return reportId === undefined ? (
+        <PageErrorView title="Report Details" message={missingDetails} />
+      ) : (
+        <Placeholder screen="ProblemReportDetailPage" details={{ reportId }} />
+      );
+    }),
+    route('/transaction-history', 'rightToLeft', placeholder('TransactionHistoryPage')),
+    route('/all-activities', 'rightToLeft', placeholder('AllActivitiesPage')),
+    route('/referral-details', 'rightToLeft', () => <Placeholder screen="ReferralDetailsPage" details={{ level: referralLevel(router.currentArgument) }} />),
+    route('/user-levels', 'rightToLeft', placeholder('UserLevelsPage')),
+  ],
 };

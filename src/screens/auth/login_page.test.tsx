@@ -1,25 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthController } from '../../controllers/auth_controller';
-import { registry } from '../../core/registry';
-import { FakePreferenceStore, FakeSecureStore } from '../../platform/fakes';
-import { preferenceStore } from '../../platform/preferences';
-import { secureStore } from '../../platform/secure_store';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AuthController } from '../../controllers/auth_controller';
+import { installAuthSession, tearDownAuthTest } from './auth_test_setup';
 import LoginPage from './login_page';
 
 let auth: AuthController;
 beforeEach(() => {
-  preferenceStore.replace(new FakePreferenceStore());
-  secureStore.replace(new FakeSecureStore());
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  auth = registry.put(AuthController, new AuthController(), { permanent: true });
+  ({ auth } = installAuthSession());
 });
-afterEach(() => {
-  registry.reset();
-  preferenceStore.replace(undefined);
-  secureStore.replace(undefined);
-});
+afterEach(tearDownAuthTest);
 
 const identifier = () => screen.getByRole('textbox');
 

@@ -4,13 +4,9 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import type { FormEvent } from 'react';
 import { AuthController } from '../../controllers/auth_controller';
@@ -18,6 +14,7 @@ import type { LoginMethod } from '../../controllers/auth_validators';
 import { useController } from '../../core/route_context';
 import { h, r, sp, w } from '../../core/scale';
 import { digitsOnly, FormTextField, PasswordTextField } from '../../widgets/form_text_field';
+import { AuthBadge, AuthBody, AuthHeading, AuthScaffold, AuthSwitchPrompt, BusyButton } from './auth_layout';
 
 const methods: ReadonlyArray<{ method: LoginMethod; label: string }> = [
   { method: 'email', label: 'Email' },
@@ -97,63 +94,19 @@ export default observer(function LoginPage() {
     void auth.login();
   };
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#f5f5f5' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
-            Welcome Back
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={submit}
-        sx={{ flex: 1, overflowY: 'auto', px: `${w(24)}px`, pb: `${h(24)}px`, display: 'flex', flexDirection: 'column', gap: `${h(16)}px` }}
-      >
-        <Box
-          sx={{
-            alignSelf: 'center',
-            mt: `${h(16)}px`,
-            width: `${w(80)}px`,
-            height: `${w(80)}px`,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            background: 'linear-gradient(135deg, #2196f3, #9c27b0)',
-            color: '#ffffff',
-          }}
-        >
-          <AccountBalanceWallet sx={{ fontSize: `${sp(40)}px` }} />
-        </Box>
-        <Box sx={{ textAlign: 'center' }}>
-          <Typography component="h2" sx={{ fontSize: `${sp(24)}px`, fontWeight: 700 }}>
-            Sign in to your account
-          </Typography>
-          <Typography sx={{ fontSize: `${sp(14)}px`, color: '#757575', mt: `${h(8)}px` }}>Start earning crypto rewards today</Typography>
-        </Box>
+    <AuthScaffold title="Welcome Back">
+      <AuthBody gap={16} onSubmit={submit}>
+        <AuthBadge icon={AccountBalanceWallet} tone="gradient" />
+        <AuthHeading title="Sign in to your account" subtitle="Start earning crypto rewards today" />
         <MethodSelector auth={auth} />
         <IdentifierField auth={auth} />
         <PasswordField auth={auth} />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: `${h(-8)}px` }}>
           <Button onClick={() => auth.goToForgotPassword()}>Forgot Password?</Button>
         </Box>
-        <Button
-          type="submit"
-          variant="contained"
-          disabled={auth.isLoading}
-          fullWidth
-          sx={{ height: `${h(50)}px`, bgcolor: blue, fontWeight: 700, fontSize: `${sp(16)}px`, borderRadius: `${r(12)}px` }}
-        >
-          {auth.isLoading ? <CircularProgress size={20} sx={{ color: '#ffffff' }} aria-label="Signing in" /> : 'Sign In'}
-        </Button>
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-          <Typography sx={{ color: '#757575', fontSize: `${sp(14)}px` }}>Don&apos;t have an account? </Typography>
-          <Button onClick={() => auth.goToRegister()} sx={{ fontWeight: 700, minWidth: 0 }}>
-            Sign Up
-          </Button>
-        </Box>
-      </Box>
-    </Box>
+        <BusyButton label="Sign In" busyLabel="Signing in" busy={auth.isLoading} />
+        <AuthSwitchPrompt question="Don't have an account?" action="Sign Up" onAction={() => auth.goToRegister()} />
+      </AuthBody>
+    </AuthScaffold>
   );
 });
