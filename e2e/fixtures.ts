@@ -24,6 +24,13 @@ export class Stub {
     return ((await reply.json()) as { code: string }).code;
   }
 
+  /** How often the task completion was asked for, and how often it credited. */
+  async taskCounts(): Promise<{ completeRequests: number; credits: number }> {
+    const reply = await fetch(`${this.url}/__test/tasks`);
+    expect(reply.ok, 'task counts').toBe(true);
+    return (await reply.json()) as { completeRequests: number; credits: number };
+  }
+
   private async send(method: string, path: string, body?: unknown): Promise<void> {
     const reply = await fetch(this.url + path, {
       method,

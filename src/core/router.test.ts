@@ -135,6 +135,19 @@ describe('the back step', () => {
     expect(router.close(entry)).toBe(true);
   });
 
+  it('lets a page answer the back step itself', () => {
+    void router.toNamed('/details');
+    const details = router.top!;
+    const asked = vi.fn();
+    details.backHandler = asked;
+    expect(router.back()).toBe(true);
+    expect(asked).toHaveBeenCalledOnce();
+    expect(router.isOpen(details)).toBe(true);
+    void router.showOverlay('dialog', () => null);
+    router.back();
+    expect(router.top).toBe(details);
+  });
+
   it('never removes the last page', () => {
     expect(router.back()).toBe(false);
     expect(names()).toEqual(['page:/']);

@@ -41,6 +41,8 @@ export class StackEntry {
   readonly result: Promise<unknown>;
   /** Controllers its views looked up, kept for the renders of its exit transition. */
   readonly controllersSeen = new Map<ControllerType<Controller>, Controller>();
+  /** Set by a page that answers the back step itself (asks before leaving). */
+  backHandler: (() => void) | undefined;
   private settle!: (result: unknown) => void;
 
   constructor(
@@ -189,7 +191,12 @@ export class Router {
    */
   back(result?: unknown): boolean {
     if (snackbars.closeCurrent()) return true;
-    if (this.top?.ignoresBack) return true;
+    const top = this.top;
+    if (top?.ignoresBack) return true;
+    if (top?.backHandler) {
+      top.backHandler();
+      return true;
+    }
     if (this.entries.length <= 1) return false;
     this.remove(this.entries.length - 1, this.entries.length, result);
     return true;

@@ -5,6 +5,8 @@ import type { OrientationLock } from './orientation';
 import type { OpenFileResult, PackageInstaller } from './package_installer';
 import { decodeStringList, encodeStringList, type PreferenceStore } from './preferences';
 import type { SecureStore } from './secure_store';
+import type { VideoFrames } from './video_frames';
+import type { VideoPlayer, VideoPlayers, VideoPlayerValue } from './video_player';
 
 /** In-memory texts with switchable failures, the common part of the store fakes. */
 class FakeTextStore<Operation extends string> {
@@ -247,5 +249,148 @@ export class FakePackageInstaller implements PackageInstaller {
   async openFile(path: string, mimeType: string): Promise<OpenFileResult> {
     this.opened.push({ path, mimeType });
     return this.openResult;
+  }
+}
+
+/** Videos by source: a thumbnail address and a length each, or the error their reading fails with. */
+export class FakeVideoFrames implements VideoFrames {
+  readonly thumbnails = new Map<string, string | Error>();
+  readonly durations = new Map<string, number | Error>();
+  readonly thumbnailRequests: string[] = [];
+  readonly durationRequests: string[] = [];
+
+  async thumbnail(source: string): Promise<string> {
+    this.thumbnailRequests.push(source);
+    return settleFake(this.thumbnails.get(source), source);
+  }
+
+  async durationSeconds(source: string): Promise<number> {
+    this.durationRequests.push(source);
+    return settleFake(this.durations.get(source), source);
+  }
+}
+
+/** An unknown source fails like a video that cannot be loaded. */
+function settleFake<T>(outcome: T | Error | undefined, source: string): T {
+  if (outcome === undefined) throw new Error(`No video at ${source}`);
+  if (outcome instanceof Error) throw outcome;
+  return outcome;
+}
+
+/** How the players that a `FakeVideoPlayers` creates behave. */
+export interface FakeVideoScript {
+  /** Default 30 s. */
+  durationMs?: number;
+  /** Default 16:9. */
+  aspectRatio?: number;
+  /** `initialize` rejects with it. */
+  initializeError?: Error;
+}
+
+/** A player that tests move by hand: position, buffering, the end, a breakdown. */
+export class FakeVideoPlayer implements VideoPlayer {
+  value: VideoPlayerValue = {
+    isInitialized: false,
+    durationMs: 0,
+    positionMs: 0,
+    isPlaying: false,
+    isBuffering: true,
+    aspectRatio: 0,
+    isCompleted: false,
+    hasError: false,
+  };
+  volume = 1;
+  disposed = false;
+  container: HTMLElement | undefined;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    readonly url: string,
+    private readonly _script: FakeVideoScript,
+  ) {}
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
+  async initialize(): Promise<void> {
+    if (this._script.initializeError) throw this._script.initializeError;
+    this._report({
+      isInitialized: true,
+      durationMs: this._script.durationMs ?? 30_000,
+      aspectRatio: this._script.aspectRatio ?? 16 / 9,
+      isBuffering: false,
+    });
+  }
+
+  async play(): Promise<void> {
+    this._report({ isPlaying: true });
+  }
+
+  pause(): void {
+    this._report({ isPlaying: false });
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+  }
+
+  addListener(listener: () => void): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  attach(container: HTMLElement): () => void {
+    this.container = container;
+    return () => {
+      this.container = undefined;
+    };
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Playback has reached `positionMs`. */
+  advanceTo(positionMs: number): void {
+    this._report({ positionMs });
+  }
+
+  buffer(isBuffering: boolean): void {
+    this._report({ isBuffering });
+  }
+
+  /** The video ends, by default at its reported duration. */
+  end(positionMs = this.value.durationMs): void {
+    this._report({ positionMs, isPlaying: false, isCompleted: true });
+  }
+
+  /** Playback breaks down. */
+  fail(): void {
+    this._report({ isPlaying: false, hasError: true });
+  }
+
+  private _report(change: Partial<VideoPlayerValue>): void {
+    this.value = { ...this.value, ...change };
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+export class FakeVideoPlayers implements VideoPlayers {
+  /** Every player created, oldest first. */
+  readonly created: FakeVideoPlayer[] = [];
+  script: FakeVideoScript = {};
+
+  create(url: string): FakeVideoPlayer {
+    const player = new FakeVideoPlayer(url, { ...this.script });
+    this.created.push(player);
+    return player;
+  }
+
+  get latest(): FakeVideoPlayer | undefined {
+    return this.created.at(-1);
   }
 }

@@ -1,5 +1,6 @@
 import type { RouteDefinition, Transition } from '../core/router';
 import { router } from '../core/router';
+import { feedbackPostArgument } from '../screens/tasks/feedback_route_argument';
 import { lazyPage } from './lazy_page';
 import { otpVerificationArguments, problemReportId, referralLevel, resetPasswordIdentifier } from './route_arguments';
 
@@ -12,6 +13,10 @@ const ForgotPasswordPage = lazyPage(() => import('../screens/auth/forgot_passwor
 const ResetPasswordPage = lazyPage(() => import('../screens/auth/reset_password_page'));
 const OtpVerificationPage = lazyPage(() => import('../screens/auth/otp_verification_page'));
 const MainNavigationPage = lazyPage(() => import('../screens/navigation/main_navigation_page'));
+const WatchAdsPage = lazyPage(() => import('../screens/tasks/watch_ads_page'));
+const AdWatchScreen = lazyPage(() => import('../screens/tasks/ad_watch_screen'));
+const FeedbackListPage = lazyPage(() => import('../screens/tasks/feedback_list_page'));
+const FeedbackFormPage = lazyPage(() => import('../screens/tasks/feedback_form_page'));
 
 const missingDetails = 'This page could not be opened: it was opened without the details it needs.';
 
@@ -43,10 +48,11 @@ export const AppPages = {
     // What OtpVerificationPage.fromGetArgs reads, without waiting for the screen's chunk.
     route('/otp-verification', 'rightToLeft', () => <OtpVerificationPage {...otpVerificationArguments(router.currentArgument)} />),
     route('/dashboard', 'fade', () => <MainNavigationPage />),
-    route('/watch-ads-list', 'rightToLeft', placeholder('WatchAdsPage')),
-    route('/watch-ads', 'fade', placeholder('AdWatchScreen')),
-    route('/feedback-list', 'rightToLeft', placeholder('FeedbackListPage')),
-    route('/feedback-form', 'rightToLeft', placeholder('FeedbackFormPage')),
+    route('/watch-ads-list', 'rightToLeft', () => <WatchAdsPage />),
+    // The screen reads its ad from the route's argument itself.
+    route('/watch-ads', 'fade', () => <AdWatchScreen />),
+    route('/feedback-list', 'rightToLeft', () => <FeedbackListPage />),
+    route('/feedback-form', 'rightToLeft', () => <FeedbackFormPage post={feedbackPostArgument(router.currentArgument)} />),
     route('/two-factor-auth', 'rightToLeft', placeholder('TwoFASetupPage')),
     route('/bind-withdrawal-address', 'rightToLeft', placeholder('BindWithdrawalAddressPage')),
     route('/notifications', 'rightToLeft', placeholder('NotificationPage')),

@@ -10,7 +10,7 @@ function placeholderTab(screen: string): ComponentType {
 }
 
 export const DashboardPage = placeholderTab('DashboardPage');
-export const TasksMainPage = placeholderTab('TasksMainPage');
+export const TasksMainPage = lazyPage(() => import('../tasks/tasks_main_page'));
 export const WalletPage = placeholderTab('WalletPage');
 export const ReferralsPage = placeholderTab('ReferralsPage');
 export const ProfilePage = placeholderTab('ProfilePage');

@@ -1,0 +1,430 @@
+import { isSameDay } from 'date-fns';
+import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { Controller } from '../core/controller';
+import { firstPresent, parseDateTime, parseStrictInteger, textForm, type JsonMap } from '../core/json';
+import { router } from '../core/router';
+import { showSnackbar, type SnackbarTone } from '../core/snackbar';
+import { AdItem, type AdHistory, type FeedbackHistory, type FeedbackPost } from '../models/ad_models';
+import { files } from '../platform/files';
+import { videoFrames } from '../platform/video_frames';
+import { AdService, type AdTaskResponse, type TryAdAttemptResponse } from '../services/ad_service';
+import { ApiClient } from '../services/api_client';
+
+/** The local copy of an ad video, made only to read its first frame, is given up beyond these. */
+export const localCopyTimeoutMs = 60_000;
+export const localCopyMaxBytes = 50 * 1024 * 1024;
+
+const noTaskNow = 'No task available now.';
+
+function notify(title: string, message: string, tone: SnackbarTone): void {
+  showSnackbar({ title, message, tone, position: 'bottom', durationMs: 3000 });
+}
+
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
+/** Keeps the file directly in the temporary directory whatever the id holds. */
+function localCopyName(adId: string): string {
+  return `ad_${adId.replace(/[^A-Za-z0-9_-]/g, '_')}.mp4`;
+}
+
+function historyPoints(value: unknown): number | undefined {
+  if (typeof value === 'number') return Math.trunc(value);
+  if (typeof value === 'string') return parseStrictInteger(value);
+  return undefined;
+}
+
+/** None for a record without a usable id. */
+function historyEntry(record: JsonMap): AdHistory | undefined {
+  const id = textForm(firstPresent(record, ['video_id', 'ad_id', 'id']));
+  if (id === undefined || id === '') return undefined;
+  const stamp = firstPresent(record, ['watched_at', 'created_at', 'updated_at']);
+  return {
+    id,
+    title: textForm(record.title) ?? 'Ad',
+    points: historyPoints(firstPresent(record, ['points_earned', 'points', 'reward_points'])) ?? 0,
+    watchedAt: (typeof stamp === 'string' ? parseDateTime(stamp) : undefined) ?? new Date(),
+    taskId: textForm(firstPresent(record, ['task_id', 'daily_video_task_id'])),
+  };
+}
+
+/**
+ * Downloads `url` to `path`, giving up after the time-out or once more than the size limit has
+ * arrived or is announced. A download given up on but finishing later is deleted.
+ */
+function downloadWithinLimits(url: string, path: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let abandoned = false;
+    const abandon = (error: Error) => {
+      if (abandoned) return;
+      abandoned = true;
+      clearTimeout(timer);
+      reject(error);
+    };
+    const timer = setTimeout(() => abandon(new Error(`The download took longer than ${localCopyTimeoutMs / 1000} seconds`)), localCopyTimeoutMs);
+    files()
+      .download(url, path, (received, total) => {
+        if (received <= localCopyMaxBytes && total <= localCopyMaxBytes) return;
+        const error = new Error(`The video is larger than ${localCopyMaxBytes / (1024 * 1024)} MB`);
+        abandon(error);
+        // Stops the transfer where the platform lets a progress report do so.
+        throw error;
+      })
+      .then(
+        () => {
+          if (!abandoned) {
+            clearTimeout(timer);
+            resolve();
+          } else void files().delete(path).catch(() => undefined);
+        },
+        (error: unknown) => abandon(error instanceof Error ? error : new Error(String(error))),
+      );
+  });
+}
+
+/**
+ * The earning loop: the day's ad task, progress and limit, the history with today's counts, the
+ * attempt before playback and the credit after it, generated thumbnails and lengths.
+ */
+export class TaskController extends Controller {
+  /** Local copies made in this run, by ad id: each ad is downloaded at most once. */
+  private static readonly _localCopies = new Map<string, Promise<string>>();
+
+  isLoading = false;
+  availableAds: AdItem[] = [];
+  adHistory: AdHistory[] = [];
+  adsWatchedToday = 0;
+  dailyLimit = 10;
+  progressPercentage = 0;
+  adsRemaining = 0;
+  triesUsed = 0;
+  triesRemaining = 2;
+  todayPoints = 0;
+  currentAdDuration = 0;
+  isWatchingAd = false;
+  currentAd: AdItem | undefined = undefined;
+  isLoadingAds = false;
+  private readonly _adService = new AdService(ApiClient.instance.httpClient);
+  readonly adThumbnails = new Map<string, string>();
+  readonly adDurations = new Map<string, number>();
+  adsMessage = '';
+  private readonly _completingAdIds = new Set<string>();
+  recentActivityNote = '';
+  feedbackPosts: FeedbackPost[] = [];
+  feedbackHistory: FeedbackHistory[] = [];
+  totalFeedbackPoints = 0;
+  /** True while the attempt before playback is registered. */
+  isStartingAd = false;
+
+  /** Each load counts its request, so that a reply overtaken by a newer request is dropped. */
+  private _taskDataLoads = 0;
+  private _adsRequests = 0;
+  private _historyRequests = 0;
+
+  constructor() {
+    super();
+    makeObservable<TaskController, '_applyPendingTask' | '_applyHistory' | '_applyCredit'>(this, {
+      isLoading: observable,
+      availableAds: observableShallow,
+      adHistory: observableShallow,
+      adsWatchedToday: observable,
+      dailyLimit: observable,
+      progressPercentage: observable,
+      adsRemaining: observable,
+      triesUsed: observable,
+      triesRemaining: observable,
+      todayPoints: observable,
+      currentAdDuration: observable,
+      isWatchingAd: observable,
+      currentAd: observableRef,
+      isLoadingAds: observable,
+      adThumbnails: observableShallow,
+      adDurations: observableShallow,
+      adsMessage: observable,
+      recentActivityNote: observable,
+      feedbackPosts: observableShallow,
+      feedbackHistory: observableShallow,
+      totalFeedbackPoints: observable,
+      isStartingAd: observable,
+      canWatchMoreAds: computed,
+      loadFeedbackPosts: action,
+      loadFeedbackHistory: action,
+      _applyPendingTask: action,
+      _applyHistory: action,
+      _applyCredit: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadTaskData();
+  }
+
+  get canWatchMoreAds(): boolean {
+    return this.adsWatchedToday < this.dailyLimit;
+  }
+
+  async loadTaskData(): Promise<void> {
+    const load = ++this._taskDataLoads;
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    // Each starts its request before the next is called, so the requests are in flight together.
+    const outcomes = await Promise.allSettled([this.loadAvailableAds(), this.loadAdHistory(), this.loadFeedbackPosts(), this.loadFeedbackHistory()]);
+    if (outcomes.some((outcome) => outcome.status === 'rejected')) notify('Error', 'Failed to load task data', 'red');
+    if (load === this._taskDataLoads) {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** Completes when the reload has finished. */
+  refreshTasks(): Promise<void> {
+    return this.loadTaskData();
+  }
+
+  async loadAvailableAds(): Promise<void> {
+    const request = ++this._adsRequests;
+    runInAction(() => {
+      this.isLoadingAds = true;
+      this.adsMessage = '';
+    });
+    try {
+      const reply = await this._adService.fetchPendingAdTask();
+      if (request !== this._adsRequests) return;
+      const ad = this._applyPendingTask(reply);
+      if (ad && ad.thumbnail === '') void this._generateThumbnailAndDuration(ad);
+    } catch (error) {
+      if (request !== this._adsRequests) return;
+      runInAction(() => {
+        this.availableAds = [];
+        this.adsMessage = 'Failed to load ads. Please try again.';
+      });
+      console.log(`Error loading ads: ${String(error)}`);
+    } finally {
+      if (request === this._adsRequests) {
+        runInAction(() => {
+          this.isLoadingAds = false;
+        });
+      }
+    }
+  }
+
+  async loadAdHistory(): Promise<void> {
+    const request = ++this._historyRequests;
+    runInAction(() => {
+      this.adHistory = [];
+    });
+    try {
+      const records = await this._adService.fetchAdHistory();
+      if (request !== this._historyRequests) return;
+      const history = records.map(historyEntry).filter((entry) => entry !== undefined);
+      this._applyHistory(history);
+    } catch (error) {
+      console.log(`Error loading ad history: ${String(error)}`);
+    }
+  }
+
+  async loadFeedbackPosts(): Promise<void> {
+    this.feedbackPosts = [];
+    this.totalFeedbackPoints = 0;
+  }
+
+  async loadFeedbackHistory(): Promise<void> {
+    this.feedbackHistory = [];
+  }
+
+  goToWatchAds(): void {
+    void router.toNamed('/watch-ads-list');
+  }
+
+  /**
+   * Checks the ad, registers the attempt and opens the player; completes when the player has
+   * closed or a check stopped it. A call while an attempt or an ad is under way is ignored.
+   */
+  async watchAd(ad: AdItem): Promise<void> {
+    if (this.isStartingAd || this.isWatchingAd) return;
+    if (this.adsMessage !== '') return notify('Unavailable', this.adsMessage, 'orange');
+    // Without an id the service could neither register nor credit the watch.
+    if (!ad.hasId) return notify('Unavailable', noTaskNow, 'orange');
+    if (ad.videoUrl === '') return notify('Video Missing', 'This ad has no playable video.', 'red');
+    if (!this.canWatchMoreAds) return notify('Daily Limit Reached', 'You have reached your daily ad watch limit', 'orange');
+
+    runInAction(() => {
+      this.isStartingAd = true;
+    });
+    let attempt: TryAdAttemptResponse | undefined;
+    try {
+      attempt = await this._adService.tryAdTask(ad.id);
+    } catch {
+      notify('Notice', 'Could not verify availability. Attempting playback...', 'orange');
+    } finally {
+      runInAction(() => {
+        this.isStartingAd = false;
+      });
+    }
+    if (attempt && !attempt.status) return notify('Unavailable', attempt.message || noTaskNow, 'orange');
+
+    runInAction(() => {
+      this.currentAd = ad;
+      this.isWatchingAd = true;
+      this.currentAdDuration = ad.duration;
+    });
+    try {
+      await router.toNamed('/watch-ads', ad);
+    } finally {
+      runInAction(() => {
+        this.isWatchingAd = false;
+        this.currentAd = undefined;
+        this.currentAdDuration = 0;
+      });
+    }
+  }
+
+  /**
+   * Credits the ad once; resolves true only when this call's credit succeeded. A credit under way
+   * for the same ad, or a history entry of the same task, makes it return false at once.
+   */
+  async handleAdFullyWatched(ad: AdItem): Promise<boolean> {
+    if (!ad.hasId) {
+      notify('Unavailable', noTaskNow, 'orange');
+      return false;
+    }
+    if (this._completingAdIds.has(ad.id)) return false;
+    if (this.adHistory.some((entry) => entry.taskId === ad.id)) return false;
+    this._completingAdIds.add(ad.id);
+    try {
+      return await this._completeAdWatch(ad);
+    } finally {
+      this._completingAdIds.delete(ad.id);
+    }
+  }
+
+  /** Never throws; true when the service accepted the credit. */
+  private async _completeAdWatch(ad: AdItem): Promise<boolean> {
+    console.log(`[TaskController] Completing ad ${ad.id} ...`);
+    try {
+      const reply = await this._adService.completeAdTask(ad.id);
+      if (!reply.status) {
+        console.log(`[TaskController] Completion failed: ${reply.message}`);
+        notify('Not Credited', reply.message || 'Could not credit points.', 'red');
+        return false;
+      }
+      const points = reply.points ?? ad.points;
+      this._applyCredit(ad, points);
+      notify('Congratulations!', `You earned ${points} points for watching the ad`, 'green');
+      console.log(`[TaskController] Completion success. Points: ${points}`);
+      return true;
+    } catch (error) {
+      console.log(`[TaskController] Completion exception: ${String(error)}`);
+      notify('Error', 'Failed to credit points. Please try again.', 'red');
+      return false;
+    }
+  }
+
+  /** Runs in the background for a task that came without a thumbnail; never throws. */
+  private async _generateThumbnailAndDuration(ad: AdItem): Promise<void> {
+    if (ad.videoUrl === '') return;
+    await Promise.all([this._storeThumbnail(ad), this._storeDuration(ad)]);
+  }
+
+  private async _storeThumbnail(ad: AdItem): Promise<void> {
+    let thumbnail: string | undefined;
+    try {
+      thumbnail = await videoFrames().thumbnail(ad.videoUrl);
+    } catch (error) {
+      console.log(`Thumbnail generation failed: ${String(error)}`);
+    }
+    if (thumbnail === undefined) {
+      // The player may read a file where it cannot read the address (a server that refuses the web view's requests).
+      try {
+        thumbnail = await videoFrames().thumbnail(await this._localCopy(ad));
+      } catch (error) {
+        console.log(`Video download/thumbnail fallback failed: ${String(error)}`);
+      }
+    }
+    if (thumbnail === undefined) return;
+    const address = thumbnail;
+    runInAction(() => {
+      this.adThumbnails.set(ad.id, address);
+    });
+  }
+
+  private async _storeDuration(ad: AdItem): Promise<void> {
+    let seconds: number;
+    try {
+      seconds = await videoFrames().durationSeconds(ad.videoUrl);
+    } catch {
+      return;
+    }
+    if (seconds < 1) return;
+    runInAction(() => {
+      this.adDurations.set(ad.id, seconds);
+      const index = this.availableAds.findIndex((item) => item.id === ad.id);
+      if (index >= 0) this.availableAds = this.availableAds.map((item, at) => (at === index ? item.copyWith({ duration: seconds }) : item));
+    });
+  }
+
+  /** The path of the ad's video in the temporary directory, downloaded at most once per run. */
+  private _localCopy(ad: AdItem): Promise<string> {
+    let copy = TaskController._localCopies.get(ad.id);
+    if (copy === undefined) {
+      copy = (async () => {
+        if (!isWebAddress(ad.videoUrl)) throw new Error('Only http and https videos are copied');
+        const path = `${await files().temporaryDirectory()}/${localCopyName(ad.id)}`;
+        await downloadWithinLimits(ad.videoUrl, path);
+        return path;
+      })();
+      TaskController._localCopies.set(ad.id, copy);
+    }
+    return copy;
+  }
+
+  /** Returns the new item when the reply holds a task. */
+  private _applyPendingTask(reply: AdTaskResponse): AdItem | undefined {
+    const progress = reply.dailyProgress;
+    if (progress) {
+      this.adsWatchedToday = progress.completed;
+      this.dailyLimit = progress.limit;
+      this.progressPercentage = progress.progressPercentage;
+      this.adsRemaining = progress.adsRemaining;
+      this.triesUsed = progress.triesUsed;
+      this.triesRemaining = progress.triesRemaining;
+      console.log('[TaskController] Daily Progress:');
+      console.log(`  - Completed: ${progress.completed}/${progress.limit}`);
+      console.log(`  - Progress: ${progress.progressPercentage}%`);
+      console.log(`  - Ads Remaining: ${progress.adsRemaining}`);
+      console.log(`  - Tries: ${progress.triesUsed} used, ${progress.triesRemaining} remaining`);
+    } else if (reply.dailyLimit !== undefined && reply.dailyLimit > 0) {
+      this.dailyLimit = reply.dailyLimit;
+      console.log(`[TaskController] Daily watch limit from API: ${reply.dailyLimit}`);
+    }
+    if (!reply.status || !reply.task) {
+      this.availableAds = [];
+      this.adsMessage = reply.message || 'No ads available right now.';
+      return undefined;
+    }
+    const ad = AdItem.fromJson(reply.task);
+    this.availableAds = [ad];
+    return ad;
+  }
+
+  /** Today is the local calendar day; a stamp with a zone is the instant it names. */
+  private _applyHistory(history: AdHistory[]): void {
+    const now = new Date();
+    const today = history.filter((entry) => isSameDay(entry.watchedAt, now));
+    this.adHistory = history;
+    this.adsWatchedToday = today.length;
+    this.todayPoints = today.reduce((sum, entry) => sum + entry.points, 0);
+  }
+
+  private _applyCredit(ad: AdItem, points: number): void {
+    const index = this.availableAds.findIndex((item) => item.id === ad.id);
+    if (index >= 0) this.availableAds = this.availableAds.map((item, at) => (at === index ? item.copyWith({ isWatched: true }) : item));
+    this.adsWatchedToday += 1;
+    this.todayPoints += points;
+    this.adHistory = [{ id: ad.id, title: ad.title, points, watchedAt: new Date(), taskId: ad.id }, ...this.adHistory];
+  }
+}

@@ -1,0 +1,151 @@
+import { parseStrictReal, textForm, type JsonMap } from '../core/json';
+
+const integerText = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
+
+/**
+ * The tolerant integer of the task replies: an integer as it is; a text holding an integer
+ * (sign, surrounding blanks, hexadecimal after "0x"); a real truncated toward zero; else none.
+ */
+export function readAdInt(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const match = integerText.exec(value.trim());
+  if (!match) return undefined;
+  const [, sign, hex, decimal] = match;
+  const magnitude = hex === undefined ? Number(decimal) : Number.parseInt(hex, 16);
+  return sign === '-' ? -magnitude : magnitude;
+}
+
+/** A number, or a text holding a decimal number (surrounding blanks ignored); else none. */
+export function readAdDouble(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string') return parseStrictReal(value);
+  return undefined;
+}
+
+export interface AdItemFields {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  /** Seconds. */
+  readonly duration: number;
+  readonly points: number;
+  readonly thumbnail: string;
+  readonly type: string;
+  readonly isWatched: boolean;
+  readonly videoUrl: string;
+  readonly dailyVideoTaskId?: string;
+  readonly videoId?: string;
+  readonly thumbnailUrl?: string;
+  readonly baseReward?: number;
+  readonly rewardPoints?: number;
+  readonly taskDate?: string;
+  readonly userLevel?: number;
+  readonly userLevelName?: string;
+}
+
+/** The day's ad task. Immutable: a change replaces the item with a copy. */
+export class AdItem implements AdItemFields {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  readonly duration: number;
+  readonly points: number;
+  readonly thumbnail: string;
+  readonly type: string;
+  readonly isWatched: boolean;
+  readonly videoUrl: string;
+  readonly dailyVideoTaskId?: string;
+  readonly videoId?: string;
+  readonly thumbnailUrl?: string;
+  readonly baseReward?: number;
+  readonly rewardPoints?: number;
+  readonly taskDate?: string;
+  readonly userLevel?: number;
+  readonly userLevelName?: string;
+
+  constructor(fields: AdItemFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.description = fields.description;
+    this.duration = fields.duration;
+    this.points = fields.points;
+    this.thumbnail = fields.thumbnail;
+    this.type = fields.type;
+    this.isWatched = fields.isWatched;
+    this.videoUrl = fields.videoUrl;
+    this.dailyVideoTaskId = fields.dailyVideoTaskId;
+    this.videoId = fields.videoId;
+    this.thumbnailUrl = fields.thumbnailUrl;
+    this.baseReward = fields.baseReward;
+    this.rewardPoints = fields.rewardPoints;
+    this.taskDate = fields.taskDate;
+    this.userLevel = fields.userLevel;
+    this.userLevelName = fields.userLevelName;
+    Object.freeze(this);
+  }
+
+  /** Built from the "task" object of the pending-task reply. */
+  static fromJson(task: JsonMap): AdItem {
+    const rewardPoints = readAdDouble(task.reward_points);
+    return new AdItem({
+      id: textForm(task.id) ?? 'null',
+      title: textForm(task.title) ?? 'Ad',
+      description: '',
+      duration: readAdInt(task.duration) ?? 30,
+      points: rewardPoints === undefined ? 0 : Math.trunc(rewardPoints),
+      thumbnail: textForm(task.thumbnail) ?? '',
+      type: 'Video',
+      isWatched: false,
+      videoUrl: textForm(task.video_url) ?? '',
+      dailyVideoTaskId: textForm(task.daily_video_task_id),
+      videoId: textForm(task.video_id),
+      thumbnailUrl: textForm(task.thumbnail),
+      baseReward: readAdDouble(task.base_reward),
+      rewardPoints,
+      taskDate: textForm(task.task_date),
+      userLevel: readAdInt(task.user_level),
+      userLevelName: textForm(task.user_level_name),
+    });
+  }
+
+  /** False for a task the service sent without an id (its `id` then reads "null"): it cannot be attempted or credited. */
+  get hasId(): boolean {
+    return this.id !== '' && this.id !== 'null';
+  }
+
+  copyWith(changes: { duration?: number; isWatched?: boolean }): AdItem {
+    return new AdItem({ ...this, duration: changes.duration ?? this.duration, isWatched: changes.isWatched ?? this.isWatched });
+  }
+}
+
+/** One watched ad. */
+export interface AdHistory {
+  /** The watched video's id (else the ad's or the entry's own), as the history shows it. */
+  readonly id: string;
+  readonly title: string;
+  readonly points: number;
+  readonly watchedAt: Date;
+  /** The task the entry credited ("task_id", else "daily_video_task_id"): what the double-credit guard compares; none when the service did not say. */
+  readonly taskId?: string;
+}
+
+/** A post open for feedback. */
+export interface FeedbackPost {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  /** Points a feedback on this post earns. */
+  readonly points: number;
+}
+
+/** One feedback the user gave. */
+export interface FeedbackHistory {
+  readonly id: string;
+  readonly postTitle: string;
+  /** 1 to 5 stars. */
+  readonly rating: number;
+  readonly feedback: string;
+  readonly points: number;
+  readonly submittedAt: Date;
+}
