@@ -28,5 +28,10 @@ test('watches the day\'s ad to its end, is credited once, and the list shows the
 
   expect(await stub.taskCounts()).toEqual({ completeRequests: 1, credits: 1 });
   await expect(page.getByRole('button', { name: 'Watch Ad', exact: true })).toHaveCount(0);
+  await expect(page.getByText('Total Points').locator('..')).toContainText('15');
   await page.screenshot({ path: testInfo.outputPath('day-done.png') });
+  await page.getByRole('button', { name: 'Ad history' }).click();
+  await expect(page.getByText('Ad History')).toBeVisible();
+  await expect(page.getByText('Daily Sponsored Video').last()).toBeVisible();
+  expect(await stub.taskCounts()).toEqual({ completeRequests: 1, credits: 1 });
 });
