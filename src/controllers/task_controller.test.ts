@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { router } from '../core/router';
 import { snackbars } from '../core/snackbar';
@@ -230,7 +231,11 @@ describe('handleAdFullyWatched', () => {
     expect(controller.availableAds[0].isWatched).toBe(true);
     expect(controller).toMatchObject({ adsWatchedToday: 1, todayPoints: 15 });
     expect(controller.adHistory[0]).toMatchObject({ id: 't1', taskId: 't1', title: 'Spring sale', points: 15 });
-    expect(notices()).toEqual(['Congratulations! / You earned 15 points for watching the ad']);
+    expect(notices()).toEqual([
+      'Not Credited / These points were already credited for this ad.',
+      'Congratulations! / You earned 15 points for watching the ad',
+      'Not Credited / These points were already credited for this ad.',
+    ]);
   });
 
   it('credits the ad’s own points when the reply names none', async () => {
@@ -283,6 +288,19 @@ describe('generated thumbnails and lengths', () => {
   const freshId = () => `gen/${++nextId}`;
   const localPath = (id: string) => `/cache/ad_${id.replace('/', '_')}.mp4`;
   const generate = (ad: AdItem) => controller['_generateThumbnailAndDuration'](ad);
+  // The local copy is the app's fallback on the device, where the frames can read a file.
+  beforeEach(() => void vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true));
+
+  it('makes no local copy in a browser, which cannot read the app\'s files', async () => {
+    vi.mocked(Capacitor.isNativePlatform).mockReturnValue(false);
+    await generate(adOf({ id: freshId(), thumbnail: null }));
+    expect(fakeFiles.downloads).toEqual([]);
+  });
+
+  it('reads no frames at all from a video address that is not http(s)', async () => {
+    await generate(adOf({ id: freshId(), thumbnail: null, video_url: 'file:///data/data/app/secrets.mp4' }));
+    expect([frames.thumbnailRequests, frames.durationRequests, fakeFiles.downloads]).toEqual([[], [], []]);
+  });
 
   it('starts for a loaded task without a thumbnail and stores the picture and the length', async () => {
     const id = freshId();
@@ -320,7 +338,6 @@ describe('generated thumbnails and lengths', () => {
     ['an announced size beyond the limit', {}, { bytes: localCopyMaxBytes + 1, total: localCopyMaxBytes + 1 }, 1],
     ['an unannounced size beyond the limit', {}, { bytes: localCopyMaxBytes * 2, chunks: 4 }, 1],
     ['a failed download', {}, { status: 403 }, 1],
-    ['an address that is not http(s)', { video_url: 'file:///sdcard/ad.mp4' }, {}, 0],
   ])('gives up the copy at %s, leaving no file', async (_case, fields, script, downloads) => {
     const id = freshId();
     fakeFiles.downloadScript = script;

@@ -1,5 +1,6 @@
 import { isSameDay } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { Capacitor } from '@capacitor/core';
 import { Controller } from '../core/controller';
 import { firstPresent, parseDateTime, parseStrictInteger, textForm, type JsonMap } from '../core/json';
 import { router } from '../core/router';
@@ -245,7 +246,7 @@ export class TaskController extends Controller {
    * closed or a check stopped it. A call while an attempt or an ad is under way is ignored.
    */
   async watchAd(ad: AdItem): Promise<void> {
-    if (this.isStartingAd || this.isWatchingAd) return;
+    if (this.isStartingAd || this.isWatchingAd || this._completingAdIds.has(ad.id)) return;
     if (this.adsMessage !== '') return notify('Unavailable', this.adsMessage, 'orange');
     // Without an id the service could neither register nor credit the watch.
     if (!ad.hasId) return notify('Unavailable', noTaskNow, 'orange');
@@ -292,8 +293,11 @@ export class TaskController extends Controller {
       notify('Unavailable', noTaskNow, 'orange');
       return false;
     }
-    if (this._completingAdIds.has(ad.id)) return false;
-    if (this.adHistory.some((entry) => entry.taskId === ad.id)) return false;
+    if (this._completingAdIds.has(ad.id) || this.adHistory.some((entry) => entry.taskId === ad.id)) {
+      // A second full watch of an ad already credited (or being credited) earns nothing: say so.
+      notify('Not Credited', 'These points were already credited for this ad.', 'red');
+      return false;
+    }
     this._completingAdIds.add(ad.id);
     try {
       return await this._completeAdWatch(ad);
@@ -326,7 +330,8 @@ export class TaskController extends Controller {
 
   /** Runs in the background for a task that came without a thumbnail; never throws. */
   private async _generateThumbnailAndDuration(ad: AdItem): Promise<void> {
-    if (ad.videoUrl === '') return;
+    // Only the service's web addresses: a path would have the frames read the app's own files.
+    if (!isWebAddress(ad.videoUrl)) return;
     await Promise.all([this._storeThumbnail(ad), this._storeDuration(ad)]);
   }
 
@@ -337,8 +342,9 @@ export class TaskController extends Controller {
     } catch (error) {
       console.log(`Thumbnail generation failed: ${String(error)}`);
     }
-    if (thumbnail === undefined) {
-      // The player may read a file where it cannot read the address (a server that refuses the web view's requests).
+    if (thumbnail === undefined && Capacitor.isNativePlatform()) {
+      // The player may read a file where it cannot read the address (a server that refuses the web
+      // view's requests); a browser cannot open the app's files, so there the copy would be waste.
       try {
         thumbnail = await videoFrames().thumbnail(await this._localCopy(ad));
       } catch (error) {

@@ -35,7 +35,11 @@ function loadableAddress(source: string): string {
  * Runs `read` on an off-screen, muted video of `source` and releases the video afterwards. `read`
  * resolves through `done` or rejects through `fail`; an error event or the time-out fails it.
  */
-function withVideo<T>(source: string, read: (video: HTMLVideoElement, done: (value: T) => void, fail: (error: Error) => void) => void): Promise<T> {
+function withVideo<T>(
+  source: string,
+  readsPicture: boolean,
+  read: (video: HTMLVideoElement, done: (value: T) => void, fail: (error: Error) => void) => void,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const video = document.createElement('video');
     let settled = false;
@@ -53,8 +57,9 @@ function withVideo<T>(source: string, read: (video: HTMLVideoElement, done: (val
     video.muted = true;
     video.playsInline = true;
     video.preload = 'metadata';
-    // Without it a frame from another origin taints the canvas, and the picture cannot be read back.
-    video.crossOrigin = 'anonymous';
+    // Without it a frame from another origin taints the canvas and cannot be read back; a length
+    // needs no picture, so it is measured also where the host sends no CORS headers.
+    if (readsPicture) video.crossOrigin = 'anonymous';
     video.addEventListener('error', () => fail(new Error(video.error?.message || 'The video could not be loaded')));
     try {
       read(video, done, fail);
@@ -83,7 +88,7 @@ function drawFrame(video: HTMLVideoElement): string {
 
 class HtmlVideoFrames implements VideoFrames {
   thumbnail(source: string): Promise<string> {
-    return withVideo<string>(source, (video, done, fail) => {
+    return withVideo<string>(source, true, (video, done, fail) => {
       const drawWhenReady = () => {
         if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
         try {
@@ -102,7 +107,7 @@ class HtmlVideoFrames implements VideoFrames {
   }
 
   durationSeconds(source: string): Promise<number> {
-    return withVideo<number>(source, (video, done, fail) => {
+    return withVideo<number>(source, false, (video, done, fail) => {
       const reportIfKnown = () => {
         if (Number.isFinite(video.duration)) done(Math.trunc(video.duration));
       };
