@@ -151,7 +151,7 @@ const FeedbackForm = observer(function FeedbackForm({ post }: { post: FeedbackPo
     setIsSubmitting(true);
     try {
       keepFeedback(tasks, { id: clientId(), postTitle: post.title, rating, feedback: text.text.trim(), points: 0, submittedAt: new Date() });
-      showSnackbar({ title: 'Thank You!', message: 'Your feedback has been saved.', tone: 'green', position: 'bottom' });
+      showSnackbar({ title: 'Thank You!', message: 'Thanks for your feedback.', tone: 'green', position: 'bottom' });
       router.close(entry);
     } finally {
       if (router.isOpen(entry)) setIsSubmitting(false);
