@@ -23,29 +23,11 @@ export function readAdDouble(value: unknown): number | undefined {
   return undefined;
 }
 
-export interface AdItemFields {
-  readonly id: string;
-  readonly title: string;
-  readonly description: string;
-  /** Seconds. */
-  readonly duration: number;
-  readonly points: number;
-  readonly thumbnail: string;
-  readonly type: string;
-  readonly isWatched: boolean;
-  readonly videoUrl: string;
-  readonly dailyVideoTaskId?: string;
-  readonly videoId?: string;
-  readonly thumbnailUrl?: string;
-  readonly baseReward?: number;
-  readonly rewardPoints?: number;
-  readonly taskDate?: string;
-  readonly userLevel?: number;
-  readonly userLevelName?: string;
-}
+/** What an `AdItem` is made of: its fields without its derived members. */
+export type AdItemFields = Omit<AdItem, 'hasId' | 'copyWith'>;
 
 /** The day's ad task. Immutable: a change replaces the item with a copy. */
-export class AdItem implements AdItemFields {
+export class AdItem {
   readonly id: string;
   readonly title: string;
   readonly description: string;

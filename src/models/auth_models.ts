@@ -204,18 +204,23 @@ export const ResetPasswordRequest = {
   },
 };
 
-export interface LoginResponse {
+/** A reply that signs the user in: the sign-in's and the one-time-code verification's. */
+interface SessionReply {
   readonly message: string;
+  /** "" when the reply starts no session. */
   readonly token: string;
   readonly user: User;
 }
 
-export const LoginResponse = {
+const SessionReply = {
   /** Fails when "user" holds something other than an object. */
-  fromJson(json: JsonMap): LoginResponse {
+  fromJson(json: JsonMap): SessionReply {
     return { message: textForm(json.message) ?? '', token: textForm(json.token) ?? '', user: userFrom(json.user) };
   },
 };
+
+export type LoginResponse = SessionReply;
+export const LoginResponse = SessionReply;
 
 export interface RegisterResponse {
   readonly message: string;
@@ -245,19 +250,8 @@ export const RegisterResponse = {
   },
 };
 
-export interface VerifyOtpResponse {
-  readonly message: string;
-  /** "" when the reply starts no session. */
-  readonly token: string;
-  readonly user: User;
-}
-
-export const VerifyOtpResponse = {
-  /** Fails when "user" holds something other than an object. */
-  fromJson(json: JsonMap): VerifyOtpResponse {
-    return { message: textForm(json.message) ?? '', token: textForm(json.token) ?? '', user: userFrom(json.user) };
-  },
-};
+export type VerifyOtpResponse = SessionReply;
+export const VerifyOtpResponse = SessionReply;
 
 export interface ResendOtpResponse {
   readonly message: string;
