@@ -253,15 +253,19 @@ export const RegisterResponse = {
 export type VerifyOtpResponse = SessionReply;
 export const VerifyOtpResponse = SessionReply;
 
-export interface ResendOtpResponse {
+/** A reply that only says something: a code resent, a password reset. */
+interface MessageReply {
   readonly message: string;
 }
 
-export const ResendOtpResponse = {
-  fromJson(json: JsonMap): ResendOtpResponse {
+const MessageReply = {
+  fromJson(json: JsonMap): MessageReply {
     return { message: textForm(json.message) ?? '' };
   },
 };
+
+export type ResendOtpResponse = MessageReply;
+export const ResendOtpResponse = MessageReply;
 
 export interface ForgotPasswordResponse {
   readonly email: string;
@@ -273,15 +277,8 @@ export const ForgotPasswordResponse = {
   },
 };
 
-export interface ResetPasswordResponse {
-  readonly message: string;
-}
-
-export const ResetPasswordResponse = {
-  fromJson(json: JsonMap): ResetPasswordResponse {
-    return { message: textForm(json.message) ?? '' };
-  },
-};
+export type ResetPasswordResponse = MessageReply;
+export const ResetPasswordResponse = MessageReply;
 
 export interface UsernameCheckResponse {
   readonly available: boolean;
