@@ -20,12 +20,11 @@ afterEach(() => {
 });
 
 describe('the app shell', () => {
-  it('opens "/" first, titled in the product name', async () => {
+  it('opens "/" first, with the product name', async () => {
     startShell();
     render(<MyApp />);
     expect(router.pages.map((page) => page.name)).toEqual(['/']);
     expect(await screen.findByRole('heading', { name: 'tavrin' })).toBeTruthy();
-    expect(document.title).toBe('tavrin');
   });
 
   it('lets the system back button close a snack bar, then the top page, and exit at the root', () => {

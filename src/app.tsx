@@ -71,7 +71,6 @@ export const MyApp = observer(function MyApp() {
   useBackButton();
   return (
     <ThemeProvider theme={appTheme}>
-      <title>tavrin</title>
       <CssBaseline />
       <Box sx={{ width: '100%', height: '100dvh', display: 'flex', justifyContent: 'center', bgcolor: 'grey.200' }}>
         <Box sx={{ width: frameSize.width, height: '100%', position: 'relative', bgcolor: 'background.default' }}>

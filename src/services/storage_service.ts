@@ -17,15 +17,6 @@ export class StorageService {
 
   private constructor() {}
 
-  /**
-   * Builds both platform stores up front; the operations do not need it first. The stores are
-   * looked up on every call rather than kept, so a store put in place later (a test's fake) is used.
-   */
-  async init(): Promise<void> {
-    preferenceStore();
-    secureStore();
-  }
-
   async saveAuthSession(token: string, user: User): Promise<void> {
     await this._secure.set(tokenKey, token);
     await this._prefs.setString(userKey, JSON.stringify(User.toJson(user)));
