@@ -1,11 +1,13 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../core/controller';
+import { pause } from '../core/pause';
 import { showSnackbar } from '../core/snackbar';
 import type { AppUpdateResponse } from '../models/app_update_models';
 import { appInfo } from '../platform/app_info';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { files } from '../platform/files';
 import { packageInstaller } from '../platform/package_installer';
+import { messageOf } from '../services/api_exception';
 import { AppUpdateService, isAllowedPackageAddress } from '../services/app_update_service';
 
 const packageMimeType = 'application/vnd.android.package-archive';
@@ -16,15 +18,6 @@ const fallbackVersion = '1.0.0';
 
 /** A failure whose message is shown as it stands. */
 class UpdateFailure extends Error {}
-
-/** The message alone: no "Exception: "-style prefix reaches the user. */
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** Compares dotted versions part by part; what follows a "+" is ignored and unreadable parts count as 0. */
 export function compareVersions(a: string, b: string): -1 | 0 | 1 {
@@ -171,7 +164,7 @@ export class AppUpdateController extends Controller {
       });
       await this._download(reply);
     } catch (error) {
-      notify('Download Failed', `Failed to download update: ${failureText(error)}`);
+      notify('Download Failed', `Failed to download update: ${messageOf(error)}`);
     } finally {
       runInAction(() => {
         this.isInstalling = false;
@@ -236,7 +229,7 @@ export class AppUpdateController extends Controller {
         notify('Installation Failed', error.message);
       } else {
         console.log(`[AppUpdateController] Installation error: ${String(error)}`);
-        notify('Installation Failed', `Failed to install update: ${failureText(error)}`);
+        notify('Installation Failed', `Failed to install update: ${messageOf(error)}`);
       }
     } finally {
       runInAction(() => (this.isInstalling = false));

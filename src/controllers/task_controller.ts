@@ -5,6 +5,7 @@ import { Controller } from '../core/controller';
 import { firstPresent, parseDateTime, parseStrictInteger, textForm, type JsonMap } from '../core/json';
 import { router } from '../core/router';
 import { showSnackbar, type SnackbarTone } from '../core/snackbar';
+import { isWebAddress } from '../core/web_address';
 import { AdItem, type AdHistory, type FeedbackHistory, type FeedbackPost } from '../models/ad_models';
 import { files } from '../platform/files';
 import { videoFrames } from '../platform/video_frames';
@@ -19,10 +20,6 @@ const noTaskNow = 'No task available now.';
 
 function notify(title: string, message: string, tone: SnackbarTone): void {
   showSnackbar({ title, message, tone, position: 'bottom', durationMs: 3000 });
-}
-
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
 }
 
 /** Keeps the file directly in the temporary directory whatever the id holds. */
@@ -151,6 +148,7 @@ export class TaskController extends Controller {
       canWatchMoreAds: computed,
       loadFeedbackPosts: action,
       loadFeedbackHistory: action,
+      keepFeedback: action,
       _applyPendingTask: action,
       _applyHistory: action,
       _applyCredit: action,
@@ -235,6 +233,11 @@ export class TaskController extends Controller {
 
   async loadFeedbackHistory(): Promise<void> {
     this.feedbackHistory = [];
+  }
+
+  /** No service request takes feedback, so a submission is kept in this run's feedback history, newest first. */
+  keepFeedback(entry: FeedbackHistory): void {
+    this.feedbackHistory = [entry, ...this.feedbackHistory];
   }
 
   goToWatchAds(): void {
@@ -373,12 +376,11 @@ export class TaskController extends Controller {
     });
   }
 
-  /** The path of the ad's video in the temporary directory, downloaded at most once per run. */
+  /** The path of the ad's video in the temporary directory, downloaded at most once per run; only web addresses come here. */
   private _localCopy(ad: AdItem): Promise<string> {
     let copy = TaskController._localCopies.get(ad.id);
     if (copy === undefined) {
       copy = (async () => {
-        if (!isWebAddress(ad.videoUrl)) throw new Error('Only http and https videos are copied');
         const path = `${await files().temporaryDirectory()}/${localCopyName(ad.id)}`;
         await downloadWithinLimits(ad.videoUrl, path);
         return path;

@@ -3,7 +3,6 @@ import {
   asMap,
   clientId,
   firstPresent,
-  flagFrom,
   integerFrom,
   parseDateTime,
   parseStrictInteger,
@@ -91,31 +90,20 @@ describe('integerFrom and realFrom', () => {
     ['2.5', { text: true }, 2.5],
     ['abc', { text: true }, undefined],
     [false, { text: true }, undefined],
+    [12.9, { text: true }, 12.9],
+    [5, { text: true }, 5],
+    [' 7.5 ', { text: true }, 7.5],
+    ['-2', { text: true }, -2],
+    ['7.5 points', { text: true }, undefined],
+    ['', { text: true }, undefined],
+    [null, { text: true }, undefined],
   ])('realFrom(%j, %o) = %s', (value, options, expected) => {
     expect(realFrom(value, options)).toBe(expected);
   });
 });
 
-describe('flagFrom and textFrom', () => {
-  it.each([
-    [true, true],
-    [1, true],
-    ['1', true],
-    [' TRUE ', true],
-    ['True', true],
-    [false, false],
-    [0, false],
-    ['0', false],
-    ['False', false],
-    [2, undefined],
-    ['yes', undefined],
-    ['', undefined],
-    [null, undefined],
-  ])('flagFrom(%j) = %s', (value, expected) => {
-    expect(flagFrom(value)).toBe(expected);
-  });
-
-  it('textFrom keeps strings only', () => {
+describe('textFrom', () => {
+  it('keeps strings only', () => {
     expect(textFrom(' a ')).toBe(' a ');
     expect(textFrom(12)).toBeUndefined();
   });

@@ -49,17 +49,6 @@ export function realFrom(value: unknown, options: NumberReadOptions = {}): numbe
   return undefined;
 }
 
-export function flagFrom(value: unknown): boolean | undefined {
-  if (typeof value === 'boolean') return value;
-  if (value === 1) return true;
-  if (value === 0) return false;
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim().toLowerCase();
-  if (text === '1' || text === 'true') return true;
-  if (text === '0' || text === 'false') return false;
-  return undefined;
-}
-
 export function textFrom(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }

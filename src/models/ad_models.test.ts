@@ -1,4 +1,4 @@
-import { AdItem, readAdDouble, readAdInt } from './ad_models';
+import { AdItem, readAdInt } from './ad_models';
 
 describe('readAdInt', () => {
   it.each([
@@ -24,21 +24,6 @@ describe('readAdInt', () => {
     [{ value: 1 }, undefined],
   ])('%j reads as %j', (value, expected) => {
     expect(readAdInt(value)).toBe(expected);
-  });
-});
-
-describe('readAdDouble', () => {
-  it.each([
-    [12.9, 12.9],
-    [5, 5],
-    [' 7.5 ', 7.5],
-    ['-2', -2],
-    ['7.5 points', undefined],
-    ['', undefined],
-    [false, undefined],
-    [null, undefined],
-  ])('%j reads as %j', (value, expected) => {
-    expect(readAdDouble(value)).toBe(expected);
   });
 });
 

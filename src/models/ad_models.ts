@@ -1,4 +1,4 @@
-import { parseStrictReal, textForm, type JsonMap } from '../core/json';
+import { realFrom, textForm, type JsonMap } from '../core/json';
 
 const integerText = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
 
@@ -14,13 +14,6 @@ export function readAdInt(value: unknown): number | undefined {
   const [, sign, hex, decimal] = match;
   const magnitude = hex === undefined ? Number(decimal) : Number.parseInt(hex, 16);
   return sign === '-' ? -magnitude : magnitude;
-}
-
-/** A number, or a text holding a decimal number (surrounding blanks ignored); else none. */
-export function readAdDouble(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string') return parseStrictReal(value);
-  return undefined;
 }
 
 /** What an `AdItem` is made of: its fields without its derived members. */
@@ -69,7 +62,7 @@ export class AdItem {
 
   /** Built from the "task" object of the pending-task reply. */
   static fromJson(task: JsonMap): AdItem {
-    const rewardPoints = readAdDouble(task.reward_points);
+    const rewardPoints = realFrom(task.reward_points, { text: true });
     return new AdItem({
       id: textForm(task.id) ?? 'null',
       title: textForm(task.title) ?? 'Ad',
@@ -83,7 +76,7 @@ export class AdItem {
       dailyVideoTaskId: textForm(task.daily_video_task_id),
       videoId: textForm(task.video_id),
       thumbnailUrl: textForm(task.thumbnail),
-      baseReward: readAdDouble(task.base_reward),
+      baseReward: realFrom(task.base_reward, { text: true }),
       rewardPoints,
       taskDate: textForm(task.task_date),
       userLevel: readAdInt(task.user_level),

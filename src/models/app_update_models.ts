@@ -1,4 +1,4 @@
-import { parseDateTime, parseStrictInteger, textForm, type JsonMap } from '../core/json';
+import { integerFrom, parseDateTime, textForm, type JsonMap } from '../core/json';
 
 /** Unlike the tolerant account readers, a flag of another type makes the whole reply unreadable. */
 function strictFlag(json: JsonMap, key: string): boolean | undefined {
@@ -33,7 +33,7 @@ export const AppUpdateResponse = {
       latestVersion: textForm(json.latest_version) ?? '1.0.0',
       versionName: textForm(json.version_name) ?? '',
       downloadUrl: textForm(json.download_url) ?? '',
-      fileSize: parseStrictInteger(textForm(json.file_size) ?? '') ?? 0,
+      fileSize: integerFrom(json.file_size, { text: true }) ?? 0,
       fileSizeHuman: textForm(json.file_size_human) ?? '0 MB',
       description: textForm(json.description) ?? '',
       releaseDate: releaseDate === undefined ? undefined : parseDateTime(releaseDate),

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { parseStrictInteger } from '../core/json';
+import { isWebAddress, parsedAddress } from '../core/web_address';
 import { replaceable } from './replaceable';
 
 export interface FileEntry {
@@ -71,13 +72,8 @@ function reason(error: unknown): string {
 }
 
 function checkedAddress(url: string): void {
-  let protocol: string;
-  try {
-    protocol = new URL(url).protocol;
-  } catch {
-    throw new DownloadError(`Not a valid download address: ${url}`);
-  }
-  if (protocol !== 'https:' && protocol !== 'http:') throw new DownloadError('Only http and https addresses can be downloaded');
+  if (isWebAddress(url)) return;
+  throw new DownloadError(parsedAddress(url) ? 'Only http and https addresses can be downloaded' : `Not a valid download address: ${url}`);
 }
 
 class CapacitorFiles implements Files {

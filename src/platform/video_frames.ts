@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { isWebAddress } from '../core/web_address';
 import { replaceable } from './replaceable';
 
 /** Still pictures and lengths of videos, read without showing them. */
@@ -18,11 +19,8 @@ export const thumbnailQuality = 0.8;
 /** A video that neither loads nor fails within this time counts as failed. */
 export const videoFramesTimeoutMs = 15_000;
 
-const jpegPrefix = 'data:image/jpeg;base64,';
-
-function isWebAddress(source: string): boolean {
-  return /^https?:\/\//i.test(source);
-}
+/** How every thumbnail address begins. */
+export const jpegPrefix = 'data:image/jpeg;base64,';
 
 /** The WebView loads app files through its own local address; a browser cannot read them into a video at all. */
 function loadableAddress(source: string): string {

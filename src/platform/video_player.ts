@@ -1,3 +1,4 @@
+import { isWebAddress, parsedAddress } from '../core/web_address';
 import { replaceable } from './replaceable';
 
 /** What a player reports; times in milliseconds. */
@@ -65,14 +66,8 @@ function milliseconds(seconds: number): number {
 }
 
 function checkedAddress(url: string): string {
-  let protocol: string;
-  try {
-    protocol = new URL(url).protocol;
-  } catch {
-    throw new Error(`Not a valid video address: ${url}`);
-  }
-  if (protocol !== 'https:' && protocol !== 'http:') throw new Error('Only http and https videos can be played');
-  return url;
+  if (isWebAddress(url)) return url;
+  throw new Error(parsedAddress(url) ? 'Only http and https videos can be played' : `Not a valid video address: ${url}`);
 }
 
 function clearSeekHandlers(): void {

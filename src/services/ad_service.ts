@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { asList, asMap, parseStrictInteger, textForm, type JsonMap } from '../core/json';
+import { asList, asMap, firstPresent, integerFrom, textForm, textFrom, type JsonMap } from '../core/json';
 import { readAdInt } from '../models/ad_models';
 import { ApiException } from './api_exception';
 import { HttpError } from './http_error';
@@ -159,31 +159,18 @@ export class AdService {
 
   /** The reply's "message" when it is a text, even an empty one; else `fallback`. */
   private static _extractMessage(error: HttpError, fallback: string): string {
-    const message = asMap(error.response?.data)?.message;
-    return typeof message === 'string' ? message : fallback;
+    return textFrom(asMap(error.response?.data)?.message) ?? fallback;
   }
 }
 
 /** The first limit key that holds a value decides, even when that value is unreadable. */
 function dailyLimitOf(body: JsonMap): number | undefined {
-  for (const key of dailyLimitKeys) {
-    const value = body[key];
-    if (value !== undefined && value !== null) return readAdInt(value);
-  }
-  return undefined;
-}
-
-/** An integer, or a value whose text form is an integer text; none for a missing value or anything else. */
-function integerCandidate(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  return parseStrictInteger(textForm(value) ?? '');
+  return readAdInt(firstPresent(body, dailyLimitKeys));
 }
 
 function creditedPoints(body: JsonMap): number | undefined {
-  return (
-    integerCandidate(asMap(body.data)?.points_earned) ?? integerCandidate(asMap(body.reward)?.points) ?? integerCandidate(body.points)
-  );
+  const integer = (value: unknown) => integerFrom(value, { text: true });
+  return integer(asMap(body.data)?.points_earned) ?? integer(asMap(body.reward)?.points) ?? integer(body.points);
 }
 
 /** Throws a `TypeError` for an entry that is no object. */

@@ -1,4 +1,4 @@
-import { ApiException } from './api_exception';
+import { ApiException, messageOf } from './api_exception';
 
 describe('ApiException', () => {
   it('reads as its details when it has them, else as its message, without a type prefix', () => {
@@ -22,5 +22,16 @@ describe('ApiException', () => {
     ['one field', { email: ['The email has already been taken.'] }, true],
   ])('hasFieldErrors with %s is %s', (_case, errors, expected) => {
     expect(new ApiException('Validation failed', { errors }).hasFieldErrors).toBe(expected);
+  });
+});
+
+describe('messageOf', () => {
+  it.each([
+    ['an error', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['an ApiException', new ApiException('Login failed', { details: 'Email is invalid' }), 'Login failed'],
+    ['a text thrown as it is', 'offline', 'offline'],
+    ['a plugin rejection that is no Error', { code: 7 }, '[object Object]'],
+  ])('gives %s as its message alone', (_case, error, text) => {
+    expect(messageOf(error)).toBe(text);
   });
 });

@@ -29,3 +29,8 @@ export class ApiException extends Error {
     return this.details ?? this.message;
   }
 }
+
+/** The text of any failure for the user: an error's message alone, never a type-name prefix such as "Error: ". */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -14,7 +14,7 @@ import {
 } from '../models/auth_models';
 import { HelpArticle } from '../models/help_center_models';
 import { AboutInfo, PrivacyPolicy, TermsAndConditions } from '../models/legal_models';
-import { ApiException } from './api_exception';
+import { ApiException, messageOf } from './api_exception';
 import { createHttpClient, setBearerToken } from './http_client_factory';
 import { HttpError, toHttpError } from './http_error';
 import { maskSecrets } from './http_logger';
@@ -51,11 +51,6 @@ interface DocumentTexts {
 }
 
 type Method = 'get' | 'post' | 'delete';
-
-/** The text behind an "other failure" prefix; a message alone, never a type-name prefix. */
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function replyObject(data: unknown): JsonMap {
   const body = asMap(data);
@@ -206,7 +201,7 @@ export class ApiService {
     } catch (error) {
       if (error instanceof ApiException) throw error;
       if (error instanceof HttpError) throw signInError(error);
-      throw new ApiException(`${signInFailure}: ${failureText(error)}`);
+      throw new ApiException(`${signInFailure}: ${messageOf(error)}`);
     }
   }
 
@@ -218,7 +213,7 @@ export class ApiService {
     } catch (error) {
       if (error instanceof ApiException) throw error;
       if (error instanceof HttpError) throw registrationError(error);
-      throw new ApiException(`An unexpected error occurred: ${failureText(error)}`);
+      throw new ApiException(`An unexpected error occurred: ${messageOf(error)}`);
     }
   }
 

@@ -1,4 +1,5 @@
 import { when } from 'mobx';
+import { pause } from '../../core/pause';
 import { router } from '../../core/router';
 
 /** What the splash needs of the update and session controllers. */
@@ -12,13 +13,6 @@ export interface SplashSubjects {
 }
 
 export const minimumSplashMs = 3000;
-
-function pause(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
-  });
-}
 
 /**
  * The splash's start-up: the update check (with its dialog), at least three seconds on screen,

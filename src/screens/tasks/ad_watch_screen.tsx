@@ -27,6 +27,7 @@ import { router, type StackEntry } from '../../core/router';
 import { frameSize, h, r, sp, w } from '../../core/scale';
 import { AdItem } from '../../models/ad_models';
 import { videoPlayers, type VideoPlayer, type VideoPlayerValue } from '../../platform/video_player';
+import { minutesAndSeconds } from './time_texts';
 
 /** The ad counts as watched once this little of it is left. */
 const completionWindowMs = 500;
@@ -43,12 +44,6 @@ const orange = '#ff9800';
 /** The ad the route was opened with; none when it was opened without one. */
 export function readAdItem(argument: unknown): AdItem | undefined {
   return argument instanceof AdItem ? argument : undefined;
-}
-
-/** Minutes and seconds, each at least two digits; minutes do not carry into hours. */
-function formatTime(seconds: number): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${pad(Math.trunc(seconds / 60))}:${pad(seconds % 60)}`;
 }
 
 /**
@@ -411,7 +406,7 @@ const TopBar = observer(function TopBar({ state }: { state: AdWatchState }) {
         aria-label="Time left"
         sx={{ px: `${w(12)}px`, py: `${h(6)}px`, borderRadius: `${r(16)}px`, bgcolor: 'rgba(0, 0, 0, 0.6)', fontWeight: 700, fontSize: `${sp(14)}px` }}
       >
-        {formatTime(state.remainingSeconds)}
+        {minutesAndSeconds(state.remainingSeconds)}
       </Box>
       <IconButton aria-label={state.isMuted ? 'Unmute' : 'Mute'} onClick={onlyHere(() => state.toggleMute())} sx={{ color: '#ffffff', ml: `${w(4)}px` }}>
         {state.isMuted ? <VolumeOff /> : <VolumeUp />}
@@ -439,14 +434,14 @@ const BottomPanel = observer(function BottomPanel({ state, ad }: { state: AdWatc
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px`, fontSize: `${sp(12)}px` }}>
-        <span>{formatTime(state.currentPositionSeconds)}</span>
+        <span>{minutesAndSeconds(state.currentPositionSeconds)}</span>
         <LinearProgress
           variant="determinate"
           value={state.progressValue * 100}
           aria-label="Progress"
           sx={{ flex: 1, height: `${h(3)}px`, bgcolor: 'rgba(255, 255, 255, 0.3)', '& .MuiLinearProgress-bar': { bgcolor: red, transition: 'none' } }}
         />
-        <span>{formatTime(state.totalDurationSeconds)}</span>
+        <span>{minutesAndSeconds(state.totalDurationSeconds)}</span>
       </Box>
       <Box sx={{ mt: `${h(12)}px`, display: 'flex', alignItems: 'center', gap: `${w(12)}px` }}>
         <Typography noWrap sx={{ flex: 1, fontSize: `${sp(16)}px`, fontWeight: 600 }}>

@@ -3,11 +3,9 @@ import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useId, useState, type FormEvent } from 'react';
 import { TaskController } from '../../controllers/task_controller';
@@ -18,7 +16,7 @@ import { router } from '../../core/router';
 import { h, r, sp, w } from '../../core/scale';
 import { showSnackbar } from '../../core/snackbar';
 import { TextController } from '../../core/text_controller';
-import type { FeedbackHistory, FeedbackPost } from '../../models/ad_models';
+import type { FeedbackPost } from '../../models/ad_models';
 import PageErrorView from '../../widgets/page_error_view';
 import { cardSx, TaskAppBar, taskColors } from './task_widgets';
 
@@ -39,11 +37,6 @@ function feedbackError(text: string): string | null {
   if (trimmed.length < minimumLength) return `Feedback must be at least ${minimumLength} characters long`;
   return null;
 }
-
-/** No service request takes feedback, so a submission is kept in this run's feedback history. */
-const keepFeedback = action((tasks: TaskController, entry: FeedbackHistory): void => {
-  tasks.feedbackHistory = [entry, ...tasks.feedbackHistory];
-});
 
 function PostInfoCard({ post }: { post: FeedbackPost }) {
   return (
@@ -143,19 +136,13 @@ const FeedbackForm = observer(function FeedbackForm({ post }: { post: FeedbackPo
   const [text] = useState(() => new TextController());
   const [form] = useState(() => new FormController({ feedback: { text, validator: feedbackError } }));
   const [rating, setRating] = useState(4);
-  const [isSubmitting, setIsSubmitting] = useState(false);
 
   const submitFeedback = (event: FormEvent) => {
     event.preventDefault();
-    if (isSubmitting || !form.validate()) return;
-    setIsSubmitting(true);
-    try {
-      keepFeedback(tasks, { id: clientId(), postTitle: post.title, rating, feedback: text.text.trim(), points: 0, submittedAt: new Date() });
-      showSnackbar({ title: 'Thank You!', message: 'Thanks for your feedback.', tone: 'green', position: 'bottom' });
-      router.close(entry);
-    } finally {
-      if (router.isOpen(entry)) setIsSubmitting(false);
-    }
+    if (!form.validate()) return;
+    tasks.keepFeedback({ id: clientId(), postTitle: post.title, rating, feedback: text.text.trim(), points: 0, submittedAt: new Date() });
+    showSnackbar({ title: 'Thank You!', message: 'Thanks for your feedback.', tone: 'green', position: 'bottom' });
+    router.close(entry);
   };
 
   return (
@@ -176,10 +163,9 @@ const FeedbackForm = observer(function FeedbackForm({ post }: { post: FeedbackPo
           variant="contained"
           disableElevation
           fullWidth
-          disabled={isSubmitting}
           sx={{ minHeight: `${h(50)}px`, borderRadius: `${r(12)}px`, fontWeight: 700, bgcolor: taskColors.green, '&:hover': { bgcolor: '#43a047' } }}
         >
-          {isSubmitting ? <CircularProgress size={20} sx={{ color: '#ffffff' }} aria-label="Submitting" /> : 'Submit Feedback'}
+          Submit Feedback
         </Button>
       </Box>
     </Box>

@@ -1,6 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
 import History from '@mui/icons-material/History';
+import type { SvgIconComponent } from '@mui/icons-material';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -8,6 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import type { TaskController } from '../../controllers/task_controller';
 import { useRouteEntry } from '../../core/route_context';
 import { router } from '../../core/router';
 import { frameSize, h, r, sp, w } from '../../core/scale';
@@ -29,6 +31,9 @@ export const cardSx = {
   boxShadow: '0 2px 10px rgba(0, 0, 0, 0.06)',
   p: `${w(16)}px`,
 } as const;
+
+/** The target shown is one ad a day, whatever the watch limit. */
+export const shownToday = (tasks: TaskController): number => Math.min(tasks.adsWatchedToday, 1);
 
 export interface TaskAppBarProps {
   title: string;
@@ -100,6 +105,17 @@ export function EmptyHistory({ text }: { text: string }) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: `${h(12)}px` }}>
       <History sx={{ fontSize: `${sp(64)}px`, color: taskColors.grey }} />
       <Typography sx={{ fontSize: `${sp(16)}px`, color: taskColors.grey }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** One figure of the day under its icon, named by its label. */
+export function StatCard({ label, value, icon: Icon, iconColor }: { label: string; value: string; icon: SvgIconComponent; iconColor: string }) {
+  return (
+    <Box role="group" aria-label={label} sx={{ ...cardSx, flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${h(4)}px` }}>
+      <Icon sx={{ color: iconColor, fontSize: `${sp(28)}px` }} />
+      <Typography sx={{ fontSize: `${sp(24)}px`, fontWeight: 700 }}>{value}</Typography>
+      <Typography sx={{ fontSize: `${sp(12)}px`, color: taskColors.grey }}>{label}</Typography>
     </Box>
   );
 }

@@ -12,13 +12,10 @@ import { useController } from '../../core/route_context';
 import { h, r, sp, w } from '../../core/scale';
 import { PullToRefresh, RefreshButton, useRefresher } from '../../widgets/pull_to_refresh';
 import { shortAge } from './time_texts';
-import { cardSx, TaskAppBar, taskColors } from './task_widgets';
+import { cardSx, shownToday, StatCard, TaskAppBar, taskColors } from './task_widgets';
 
 const lightRed = 'rgba(244, 67, 54, 0.1)';
 const recentEntries = 5;
-
-/** The target shown is one ad a day, whatever the watch limit. */
-const shownToday = (tasks: TaskController): number => Math.min(tasks.adsWatchedToday, 1);
 
 function RedBar({ value, label }: { value: number; label: string }) {
   return (
@@ -80,20 +77,10 @@ const DailyProgress = observer(function DailyProgress({ tasks }: { tasks: TaskCo
   );
 });
 
-function StatCard({ value }: { value: string }) {
-  return (
-    <Box role="group" aria-label="Ad Points" sx={{ ...cardSx, flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${h(4)}px` }}>
-      <PlayArrow sx={{ color: taskColors.red, fontSize: `${sp(28)}px` }} />
-      <Typography sx={{ fontSize: `${sp(24)}px`, fontWeight: 700 }}>{value}</Typography>
-      <Typography sx={{ fontSize: `${sp(12)}px`, color: taskColors.grey }}>Ad Points</Typography>
-    </Box>
-  );
-}
-
 const QuickStats = observer(function QuickStats({ tasks }: { tasks: TaskController }) {
   return (
     <Box sx={{ display: 'flex' }}>
-      <StatCard value={String(tasks.todayPoints)} />
+      <StatCard label="Ad Points" value={String(tasks.todayPoints)} icon={PlayArrow} iconColor={taskColors.red} />
     </Box>
   );
 });

@@ -11,6 +11,7 @@ describe('time texts', () => {
     [95, '01:35'],
     [3600, '60:00'],
     [6000, '100:00'],
+    [-5, '00:00'],
   ])('writes %i seconds as %s', (seconds, text) => {
     expect(minutesAndSeconds(seconds)).toBe(text);
   });

@@ -5,7 +5,6 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import PlayCircleOutlined from '@mui/icons-material/PlayCircleOutlined';
 import Star from '@mui/icons-material/Star';
 import Timer from '@mui/icons-material/Timer';
-import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -18,29 +17,24 @@ import { showBottomSheet } from '../../core/dialogs';
 import { formatAmount } from '../../core/format';
 import { useController } from '../../core/route_context';
 import { h, r, sp, w } from '../../core/scale';
+import { isWebAddress, parsedAddress } from '../../core/web_address';
 import type { AdItem } from '../../models/ad_models';
+import { jpegPrefix } from '../../platform/video_frames';
 import { PullToRefresh, RefreshButton, useRefresher } from '../../widgets/pull_to_refresh';
 import { ageInWords, minutesAndSeconds } from './time_texts';
-import { cardSx, EmptyHistory, HistorySheetFrame, PlaceholderBoxes, TaskAppBar, taskColors } from './task_widgets';
+import { cardSx, EmptyHistory, HistorySheetFrame, PlaceholderBoxes, shownToday, StatCard, TaskAppBar, taskColors } from './task_widgets';
 
-const generatedThumbnailPrefix = 'data:image/jpeg;base64,';
 const base64Text = /^[A-Za-z0-9+/]+={0,2}$/;
 
 /** Only absolute web addresses are loaded; anything else counts as a thumbnail that failed. */
 function webAddress(text: string | undefined): string | undefined {
-  if (!text) return undefined;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+  return text !== undefined && isWebAddress(text) ? parsedAddress(text)?.href : undefined;
 }
 
 /** The generated thumbnail as an in-memory JPEG; none when the stored text is no Base64 image. */
 function generatedThumbnail(stored: string | undefined): string | undefined {
-  const payload = stored?.replace(generatedThumbnailPrefix, '');
-  return payload && base64Text.test(payload) ? generatedThumbnailPrefix + payload : undefined;
+  const payload = stored?.replace(jpegPrefix, '');
+  return payload && base64Text.test(payload) ? jpegPrefix + payload : undefined;
 }
 
 /** "..." until the video's length has been measured. */
@@ -53,9 +47,6 @@ function durationBadgeText(ad: AdItem, durations: ReadonlyMap<string, number>): 
 function rewardText(ad: AdItem): string {
   return `Earn ${ad.rewardPoints === undefined ? String(ad.points) : formatAmount(ad.rewardPoints)} Points`;
 }
-
-/** The target shown is one ad a day, whatever the watch limit. */
-const shownToday = (tasks: TaskController): number => Math.min(tasks.adsWatchedToday, 1);
 
 const DailyProgressCard = observer(function DailyProgressCard({ tasks }: { tasks: TaskController }) {
   const watched = shownToday(tasks);
@@ -99,16 +90,6 @@ const DailyProgressCard = observer(function DailyProgressCard({ tasks }: { tasks
     </Box>
   );
 });
-
-function StatCard({ label, value, icon: Icon, iconColor }: { label: string; value: string; icon: SvgIconComponent; iconColor: string }) {
-  return (
-    <Box role="group" aria-label={label} sx={{ ...cardSx, flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${h(4)}px` }}>
-      <Icon sx={{ color: iconColor, fontSize: `${sp(28)}px` }} />
-      <Typography sx={{ fontSize: `${sp(24)}px`, fontWeight: 700 }}>{value}</Typography>
-      <Typography sx={{ fontSize: `${sp(12)}px`, color: taskColors.grey }}>{label}</Typography>
-    </Box>
-  );
-}
 
 const StatsRow = observer(function StatsRow({ tasks }: { tasks: TaskController }) {
   return (
