@@ -376,16 +376,18 @@ function ErrorView({ state }: { state: AdWatchState }) {
 const fade = (shown: boolean, ms: number) => ({ opacity: shown ? 1 : 0, transition: `opacity ${ms}ms` });
 
 /** Hidden controls stay in place, invisible and out of reach. */
-const hiddenWhen = (hidden: boolean) => ({ 'aria-hidden': hidden || undefined, inert: hidden || undefined });
+const controlBarProps = (shown: boolean) => ({
+  'aria-hidden': !shown || undefined,
+  inert: !shown || undefined,
+  style: { opacity: shown ? 1 : 0, transition: 'opacity 250ms', pointerEvents: shown ? ('auto' as const) : ('none' as const) },
+});
 
 const TopBar = observer(function TopBar({ state }: { state: AdWatchState }) {
   const shown = state.showControls;
   return (
     <Box
-      {...hiddenWhen(!shown)}
+      {...controlBarProps(shown)}
       sx={{
-        ...fade(shown, 250),
-        pointerEvents: shown ? 'auto' : 'none',
         position: 'absolute',
         top: 0,
         left: 0,
@@ -419,10 +421,8 @@ const BottomPanel = observer(function BottomPanel({ state, ad }: { state: AdWatc
   const shown = state.showControls;
   return (
     <Box
-      {...hiddenWhen(!shown)}
+      {...controlBarProps(shown)}
       sx={{
-        ...fade(shown, 250),
-        pointerEvents: shown ? 'auto' : 'none',
         position: 'absolute',
         bottom: 0,
         left: 0,
