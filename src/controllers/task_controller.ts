@@ -47,6 +47,17 @@ function historyEntry(record: JsonMap): AdHistory | undefined {
   };
 }
 
+/** Whether `entry` credited `ad`: its task id is the task's id or the task's daily video task id. */
+function credits(entry: AdHistory, ad: AdItem): boolean {
+  return entry.taskId !== undefined && (entry.taskId === ad.id || entry.taskId === ad.dailyVideoTaskId);
+}
+
+/** A credit this controller made: the ad and the history entry it added. */
+interface LocalCredit {
+  readonly ad: AdItem;
+  readonly entry: AdHistory;
+}
+
 /**
  * Downloads `url` to `path`, giving up after the time-out or once more than the size limit has
  * arrived or is announced. A download given up on but finishing later is deleted.
@@ -119,6 +130,8 @@ export class TaskController extends Controller {
   private _taskDataLoads = 0;
   private _adsRequests = 0;
   private _historyRequests = 0;
+  /** Every credit of this controller, oldest first: a reply requested before one of them must not undo it. */
+  private readonly _credits: LocalCredit[] = [];
 
   constructor() {
     super();
@@ -186,6 +199,7 @@ export class TaskController extends Controller {
 
   async loadAvailableAds(): Promise<void> {
     const request = ++this._adsRequests;
+    const creditsBefore = this._credits.length;
     runInAction(() => {
       this.isLoadingAds = true;
       this.adsMessage = '';
@@ -193,7 +207,7 @@ export class TaskController extends Controller {
     try {
       const reply = await this._adService.fetchPendingAdTask();
       if (request !== this._adsRequests) return;
-      const ad = this._applyPendingTask(reply);
+      const ad = this._applyPendingTask(reply, this._credits.slice(creditsBefore));
       if (ad && ad.thumbnail === '') void this._generateThumbnailAndDuration(ad);
     } catch (error) {
       if (request !== this._adsRequests) return;
@@ -213,6 +227,7 @@ export class TaskController extends Controller {
 
   async loadAdHistory(): Promise<void> {
     const request = ++this._historyRequests;
+    const creditsBefore = this._credits.length;
     runInAction(() => {
       this.adHistory = [];
     });
@@ -220,7 +235,7 @@ export class TaskController extends Controller {
       const records = await this._adService.fetchAdHistory();
       if (request !== this._historyRequests) return;
       const history = records.map(historyEntry).filter((entry) => entry !== undefined);
-      this._applyHistory(history);
+      this._applyHistory(history, this._credits.slice(creditsBefore));
     } catch (error) {
       console.log(`Error loading ad history: ${String(error)}`);
     }
@@ -288,18 +303,19 @@ export class TaskController extends Controller {
   }
 
   /**
-   * Credits the ad once; resolves true only when this call's credit succeeded. A credit under way
-   * for the same ad, or a history entry of the same task, makes it return false at once.
+   * Credits the ad once; resolves with the points credited, or none when this call credited
+   * nothing. A credit under way for the same ad, or a history entry of the same task, makes it
+   * return at once.
    */
-  async handleAdFullyWatched(ad: AdItem): Promise<boolean> {
+  async handleAdFullyWatched(ad: AdItem): Promise<number | undefined> {
     if (!ad.hasId) {
       notify('Unavailable', noTaskNow, 'orange');
-      return false;
+      return undefined;
     }
-    if (this._completingAdIds.has(ad.id) || this.adHistory.some((entry) => entry.taskId === ad.id)) {
+    if (this._completingAdIds.has(ad.id) || this.adHistory.some((entry) => credits(entry, ad))) {
       // A second full watch of an ad already credited (or being credited) earns nothing: say so.
       notify('Not Credited', 'These points were already credited for this ad.', 'red');
-      return false;
+      return undefined;
     }
     this._completingAdIds.add(ad.id);
     try {
@@ -309,25 +325,25 @@ export class TaskController extends Controller {
     }
   }
 
-  /** Never throws; true when the service accepted the credit. */
-  private async _completeAdWatch(ad: AdItem): Promise<boolean> {
+  /** Never throws; the points credited, none when the service did not accept the credit. */
+  private async _completeAdWatch(ad: AdItem): Promise<number | undefined> {
     console.log(`[TaskController] Completing ad ${ad.id} ...`);
     try {
       const reply = await this._adService.completeAdTask(ad.id);
       if (!reply.status) {
         console.log(`[TaskController] Completion failed: ${reply.message}`);
         notify('Not Credited', reply.message || 'Could not credit points.', 'red');
-        return false;
+        return undefined;
       }
       const points = reply.points ?? ad.points;
       this._applyCredit(ad, points);
       notify('Congratulations!', `You earned ${points} points for watching the ad`, 'green');
       console.log(`[TaskController] Completion success. Points: ${points}`);
-      return true;
+      return points;
     } catch (error) {
       console.log(`[TaskController] Completion exception: ${String(error)}`);
       notify('Error', 'Failed to credit points. Please try again.', 'red');
-      return false;
+      return undefined;
     }
   }
 
@@ -390,8 +406,11 @@ export class TaskController extends Controller {
     return copy;
   }
 
-  /** Returns the new item when the reply holds a task. */
-  private _applyPendingTask(reply: AdTaskResponse): AdItem | undefined {
+  /**
+   * Returns the new item when the reply holds a task. `creditsSince` are the credits made after
+   * the request was sent: a reply still offering one of those tasks was made before its credit.
+   */
+  private _applyPendingTask(reply: AdTaskResponse, creditsSince: readonly LocalCredit[]): AdItem | undefined {
     const progress = reply.dailyProgress;
     if (progress) {
       this.adsWatchedToday = progress.completed;
@@ -414,13 +433,24 @@ export class TaskController extends Controller {
       this.adsMessage = reply.message || 'No ads available right now.';
       return undefined;
     }
-    const ad = AdItem.fromJson(reply.task);
+    const offered = AdItem.fromJson(reply.task);
+    if (!creditsSince.some((credit) => credit.ad.id === offered.id)) {
+      this.availableAds = [offered];
+      return offered;
+    }
+    if (progress) this._countCredit();
+    const ad = offered.copyWith({ isWatched: true });
     this.availableAds = [ad];
     return ad;
   }
 
-  /** Today is the local calendar day; a stamp with a zone is the instant it names. */
-  private _applyHistory(history: AdHistory[]): void {
+  /**
+   * Today is the local calendar day; a stamp with a zone is the instant it names. `creditsSince`
+   * are the credits made after the request was sent: those the reply does not list stay first.
+   */
+  private _applyHistory(listed: AdHistory[], creditsSince: readonly LocalCredit[]): void {
+    const unlisted = creditsSince.filter((credit) => !listed.some((entry) => credits(entry, credit.ad)));
+    const history = [...unlisted.map((credit) => credit.entry).reverse(), ...listed];
     const now = new Date();
     const today = history.filter((entry) => isSameDay(entry.watchedAt, now));
     this.adHistory = history;
@@ -431,8 +461,15 @@ export class TaskController extends Controller {
   private _applyCredit(ad: AdItem, points: number): void {
     const index = this.availableAds.findIndex((item) => item.id === ad.id);
     if (index >= 0) this.availableAds = this.availableAds.map((item, at) => (at === index ? item.copyWith({ isWatched: true }) : item));
-    this.adsWatchedToday += 1;
+    this._countCredit();
     this.todayPoints += points;
-    this.adHistory = [{ id: ad.id, title: ad.title, points, watchedAt: new Date(), taskId: ad.id }, ...this.adHistory];
+    const entry: AdHistory = { id: ad.id, title: ad.title, points, watchedAt: new Date(), taskId: ad.id };
+    this._credits.push({ ad, entry });
+    this.adHistory = [entry, ...this.adHistory];
+  }
+
+  private _countCredit(): void {
+    this.adsWatchedToday += 1;
+    this.adsRemaining = Math.max(0, this.adsRemaining - 1);
   }
 }

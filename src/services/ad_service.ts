@@ -104,8 +104,9 @@ export class AdService {
 
   /**
    * Sent without a body; only when that request fails on the way (no reply, a time-out, a status
-   * outside 200 to 299) once more with the task id. An odd reply is not sent again: the service
-   * may have credited already. Only a fault other than a request failure is thrown.
+   * outside 200 to 299 other than 401) once more with the task id. An odd reply is not sent again:
+   * the service may have credited already; nor is a 401: the session has ended. Only a fault other
+   * than a request failure is thrown.
    */
   async completeAdTask(taskId: string): Promise<CompleteAdTaskResponse> {
     let response: AxiosResponse<unknown>;
@@ -113,11 +114,12 @@ export class AdService {
       response = await this.httpClient.post('/tasks/complete');
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
+      if (error.response?.status === 401) return AdService._completionFailed(error);
       try {
         response = await this.httpClient.post('/tasks/complete', { task_id: taskId });
       } catch (retryError) {
         if (!(retryError instanceof HttpError)) throw retryError;
-        return { status: false, message: AdService._extractMessage(retryError, completionFailure) };
+        return AdService._completionFailed(retryError);
       }
     }
     const body = asMap(response.data);
@@ -155,6 +157,10 @@ export class AdService {
     if (typeof value === 'number') return value === 1;
     if (typeof value === 'string') return value === '1' || value.toLowerCase() === 'true';
     return undefined;
+  }
+
+  private static _completionFailed(error: HttpError): CompleteAdTaskResponse {
+    return { status: false, message: AdService._extractMessage(error, completionFailure) };
   }
 
   /** The reply's "message" when it is a text, even an empty one; else `fallback`. */
