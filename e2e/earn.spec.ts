@@ -10,6 +10,7 @@ test('watches the day\'s ad to its end, is credited once, and the list shows the
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Tasks' }).click();
   await page.getByRole('button', { name: 'Watch Ads' }).click();
   await expect(shownPage(page, '/watch-ads-list')).toBeVisible();
+  await expect(page.getByText('1 ad remaining today')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('ad-list.png') });
   await page.getByRole('button', { name: 'Watch Ad', exact: true }).click();
 
@@ -29,6 +30,8 @@ test('watches the day\'s ad to its end, is credited once, and the list shows the
   expect(await stub.taskCounts()).toEqual({ completeRequests: 1, credits: 1 });
   await expect(page.getByRole('button', { name: 'Watch Ad', exact: true })).toHaveCount(0);
   await expect(page.getByText('Total Points').locator('..')).toContainText('15');
+  await expect(page.getByText('0 ads remaining today')).toBeVisible();
+  await expect(page.getByText('1/1')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('day-done.png') });
   await page.getByRole('button', { name: 'Ad history' }).click();
   await expect(page.getByText('Ad History')).toBeVisible();

@@ -58,6 +58,8 @@ export class AuthController extends Controller {
   usernameMessage = '';
   usernameDebounce: ReturnType<typeof setTimeout> | undefined = undefined;
   usernameCheckId: number | undefined = undefined;
+  /** Counts every change of the referral text, so an answer to an older text never overwrites a newer one. */
+  private _referralChecks = 0;
 
   readonly loginForm = new FormController({
     identifier: { text: this.emailController, validator: (text) => validateLoginIdentifier(this.loginMethod, text) },
@@ -97,6 +99,7 @@ export class AuthController extends Controller {
       toggleTermsAgreement: action,
       checkUsernameAvailability: action,
       generateUsername: action,
+      forgetReferralCheck: action,
       clearAuthForms: action,
       _startSession: action,
       _endSession: action,
@@ -333,24 +336,26 @@ export class AuthController extends Controller {
   }
 
   async validateReferralCode(code: string): Promise<void> {
-    if (!code) {
-      runInAction(() => (this.referralMessage = undefined));
-      return;
-    }
+    this.forgetReferralCheck();
+    if (!code) return;
+    const check = this._referralChecks;
+    runInAction(() => (this.isValidatingReferral = true));
+    const message = await this.apiService.validateReferralCode(code).then(
+      (valid) => (valid ? "Valid referral code! You'll get bonus points." : 'Invalid referral code.'),
+      () => undefined,
+    );
+    if (check !== this._referralChecks) return;
     runInAction(() => {
-      this.isValidatingReferral = true;
-      this.referralMessage = undefined;
+      this.referralMessage = message;
+      this.isValidatingReferral = false;
     });
-    try {
-      const valid = await this.apiService.validateReferralCode(code);
-      runInAction(() => {
-        this.referralMessage = valid ? "Valid referral code! You'll get bonus points." : 'Invalid referral code.';
-      });
-    } catch {
-      runInAction(() => (this.referralMessage = undefined));
-    } finally {
-      runInAction(() => (this.isValidatingReferral = false));
-    }
+  }
+
+  /** The referral text changed to one that is not checked: the last answer, and any still on its way, no longer apply. */
+  forgetReferralCheck(): void {
+    this._referralChecks += 1;
+    this.referralMessage = undefined;
+    this.isValidatingReferral = false;
   }
 
   clearAuthForms(): void {
@@ -371,8 +376,7 @@ export class AuthController extends Controller {
     this.isConfirmPasswordVisible = false;
     this.loginMethod = 'email';
     this.agreeToTerms = false;
-    this.referralMessage = undefined;
-    this.isValidatingReferral = false;
+    this.forgetReferralCheck();
     this._forgetUsernameCheck();
   }
 

@@ -24,10 +24,10 @@ const resendDelaySeconds = 60;
 const blue = '#2196f3';
 const sessionNotSaved = 'OTP verified, but the session could not be saved. Please sign in.';
 
-/** The message alone, without a type-name prefix such as "ApiException: ". */
+/** The message alone, without a leading type-name prefix ("ApiException: ", "Exception: "); the service's own words stay whole. */
 function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  return text.replace(/\b(?:ApiException|Exception|Error): /g, '');
+  return text.replace(/^(?:ApiException|Exception): /, '');
 }
 
 /** One mount's code, request flags and resend countdown. */
