@@ -30,8 +30,9 @@ test('watches the day\'s ad to its end, is credited once, and the list shows the
   expect(await stub.taskCounts()).toEqual({ completeRequests: 1, credits: 1 });
   await expect(page.getByRole('button', { name: 'Watch Ad', exact: true })).toHaveCount(0);
   await expect(page.getByText('Total Points').locator('..')).toContainText('15');
-  await expect(page.getByText('0 ads remaining today')).toBeVisible();
-  await expect(page.getByText('1/1')).toBeVisible();
+  const adList = shownPage(page, '/watch-ads-list');
+  await expect(adList.getByText('0 ads remaining today')).toBeVisible();
+  await expect(adList.getByText('1/1', { exact: true })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('day-done.png') });
   await page.getByRole('button', { name: 'Ad history' }).click();
   await expect(page.getByText('Ad History')).toBeVisible();
