@@ -48,7 +48,7 @@ function historyEntry(record: JsonMap): AdHistory | undefined {
 }
 
 /** Whether `entry` credited `ad`: its task id is the task's id or the task's daily video task id. */
-function credits(entry: AdHistory, ad: AdItem): boolean {
+function isCreditOf(entry: AdHistory, ad: AdItem): boolean {
   return entry.taskId !== undefined && (entry.taskId === ad.id || entry.taskId === ad.dailyVideoTaskId);
 }
 
@@ -312,7 +312,7 @@ export class TaskController extends Controller {
       notify('Unavailable', noTaskNow, 'orange');
       return undefined;
     }
-    if (this._completingAdIds.has(ad.id) || this.adHistory.some((entry) => credits(entry, ad))) {
+    if (this._completingAdIds.has(ad.id) || this.adHistory.some((entry) => isCreditOf(entry, ad))) {
       // A second full watch of an ad already credited (or being credited) earns nothing: say so.
       notify('Not Credited', 'These points were already credited for this ad.', 'red');
       return undefined;
@@ -449,7 +449,7 @@ export class TaskController extends Controller {
    * are the credits made after the request was sent: those the reply does not list stay first.
    */
   private _applyHistory(listed: AdHistory[], creditsSince: readonly LocalCredit[]): void {
-    const unlisted = creditsSince.filter((credit) => !listed.some((entry) => credits(entry, credit.ad)));
+    const unlisted = creditsSince.filter((credit) => !listed.some((entry) => isCreditOf(entry, credit.ad)));
     const history = [...unlisted.map((credit) => credit.entry).reverse(), ...listed];
     const now = new Date();
     const today = history.filter((entry) => isSameDay(entry.watchedAt, now));
