@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../core/controller';
 import { pause } from '../core/pause';
+import type { OverlayHandle } from '../core/router';
 import { showSnackbar } from '../core/snackbar';
 import type { AppUpdateResponse } from '../models/app_update_models';
 import { appInfo } from '../platform/app_info';
@@ -15,6 +16,17 @@ const packageMimeType = 'application/vnd.android.package-archive';
 const minimumPackageBytes = 1_000_000;
 const sizeTolerance = 0.05;
 const fallbackVersion = '1.0.0';
+
+/** What the update dialog is opened with. */
+export interface UpdateDialogRequest {
+  updateInfo: AppUpdateResponse;
+  isForceUpdate: boolean;
+  /** None for a forced update. */
+  onLater?: () => void;
+}
+
+/** Opens the update dialog; it may first load the dialog's code. */
+export type UpdateDialogOpener = (request: UpdateDialogRequest) => OverlayHandle<void> | Promise<OverlayHandle<void>>;
 
 /** A failure whose message is shown as it stands. */
 class UpdateFailure extends Error {}
@@ -67,6 +79,8 @@ export class AppUpdateController extends Controller {
   /** The offered version's package already on the device; cleared when it proves missing or corrupt. */
   existingApkPath: string | undefined = undefined;
   installerOpened = false;
+  /** Supplied by the screen that asks for the check: a controller holds state, the screens draw. */
+  dialogOpener: UpdateDialogOpener | undefined = undefined;
 
   constructor() {
     super();
@@ -137,14 +151,14 @@ export class AppUpdateController extends Controller {
 
   /** Ends once the dialog is open; it does not wait for the dialog to close. */
   private async _showUpdateDialog(reply: AppUpdateResponse, forced: boolean): Promise<void> {
-    // Loaded only when there is something to offer, so start-up does not carry the dialog.
-    const { showAppUpdateDialog } = await import('../widgets/app_update_dialog');
-    runInAction(() => (this.isUpdateDialogShowing = true));
-    const dialog = showAppUpdateDialog({
+    const open = this.dialogOpener;
+    if (!open) throw new Error('No update dialog to open');
+    const dialog = await open({
       updateInfo: reply,
       isForceUpdate: forced,
       onLater: forced ? undefined : () => runInAction(() => (this.isUpdateDialogShowing = false)),
     });
+    runInAction(() => (this.isUpdateDialogShowing = true));
     // However it closes (Later, the back step, a tap outside), the splash may go on.
     void dialog.result.then(() => runInAction(() => (this.isUpdateDialogShowing = false)));
   }

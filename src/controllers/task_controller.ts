@@ -11,6 +11,7 @@ import { files } from '../platform/files';
 import { videoFrames } from '../platform/video_frames';
 import { AdService, type AdTaskResponse, type TryAdAttemptResponse } from '../services/ad_service';
 import { ApiClient } from '../services/api_client';
+import { taskControllerKey } from './task_controller_key';
 
 /** The local copy of an ad video, made only to read its first frame, is given up beyond these. */
 export const localCopyTimeoutMs = 60_000;
@@ -97,6 +98,7 @@ function downloadWithinLimits(url: string, path: string): Promise<void> {
  * attempt before playback and the credit after it, generated thumbnails and lengths.
  */
 export class TaskController extends Controller {
+  static readonly registryKey = taskControllerKey;
   /** Local copies made in this run, by ad id: each ad is downloaded at most once. */
   private static readonly _localCopies = new Map<string, Promise<string>>();
 
