@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { logDiagnostic } from '../core/diagnostics';
 import { router } from '../core/router';
 import { createHttpClient, hasBearerToken, setBearerToken } from './http_client_factory';
 import { HttpError } from './http_error';
@@ -54,7 +55,7 @@ export class ApiClient {
       try {
         await owner.clearStoredSession();
       } catch (error) {
-        console.log(`[ApiClient] Could not clear the stored session: ${String(error)}`);
+        logDiagnostic(() => `[ApiClient] Could not clear the stored session: ${String(error)}`);
       }
       // Forgotten even so: otherwise the user would look signed in while every request fails.
       owner.forgetSession();

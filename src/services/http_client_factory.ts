@@ -4,7 +4,7 @@ import { attachHttpLogger } from './http_logger';
 import { toHttpError } from './http_error';
 
 export interface HttpClientOptions {
-  /** Write every request and reply to the developer console (secrets masked). */
+  /** Write every request and reply to the developer console (secrets masked), in development builds. */
   logRequests: boolean;
 }
 
@@ -34,7 +34,8 @@ export function createHttpClient({ logRequests }: HttpClientOptions): AxiosInsta
     // Tells a time-out (ETIMEDOUT) from an aborted request (ECONNABORTED).
     transitional: { ...axios.defaults.transitional, clarifyTimeoutError: true },
   });
-  if (logRequests) attachHttpLogger(client);
+  // Only development builds log: a release bundle leaves the logger out altogether.
+  if (logRequests && import.meta.env.DEV) attachHttpLogger(client);
   // Request hooks run last-added first, so the logger sees the corrected content type.
   client.interceptors.request.use(matchContentTypeToBody);
   client.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toHttpError(error)));
