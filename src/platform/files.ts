@@ -152,14 +152,11 @@ class CapacitorFiles implements Files {
   }
 }
 
-/** The file-transfer plugin's error code for a reply outside 200 to 299. */
-const nativeHttpErrorCode = 'OS-PLUG-FLTR-0010';
-
-/** A refused reply's status and body, as the plugin reports them beside its error. */
+/** A reply refused natively carries its status and body beside the plugin's error. */
 function nativeFailure(error: unknown): DownloadError {
-  const { code, data } = (typeof error === 'object' && error !== null ? error : {}) as { code?: unknown; data?: { httpStatus?: unknown; body?: unknown } };
+  const data = typeof error === 'object' && error !== null ? (error as { data?: { httpStatus?: unknown; body?: unknown } }).data : undefined;
   const status = data?.httpStatus;
-  if (code !== nativeHttpErrorCode || typeof status !== 'number') return new DownloadError(reason(error) || 'Download failed');
+  if (typeof status !== 'number') return new DownloadError(reason(error) || 'Download failed');
   return new DownloadError(`Download failed with status ${status}`, status, typeof data?.body === 'string' ? decodedBody(data.body) : undefined);
 }
 
