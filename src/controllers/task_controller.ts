@@ -2,7 +2,7 @@ import { isSameDay } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Capacitor } from '@capacitor/core';
 import { Controller } from '../core/controller';
-import { firstPresent, parseDateTime, parseStrictInteger, textForm, type JsonMap } from '../core/json';
+import { firstPresent, parseDateTime, textForm, truncatedIntegerFrom, type JsonMap } from '../core/json';
 import { router } from '../core/router';
 import { showSnackbar, type SnackbarTone } from '../core/snackbar';
 import { isWebAddress } from '../core/web_address';
@@ -28,12 +28,6 @@ function localCopyName(adId: string): string {
   return `ad_${adId.replace(/[^A-Za-z0-9_-]/g, '_')}.mp4`;
 }
 
-function historyPoints(value: unknown): number | undefined {
-  if (typeof value === 'number') return Math.trunc(value);
-  if (typeof value === 'string') return parseStrictInteger(value);
-  return undefined;
-}
-
 /** None for a record without a usable id. */
 function historyEntry(record: JsonMap): AdHistory | undefined {
   const id = textForm(firstPresent(record, ['video_id', 'ad_id', 'id']));
@@ -42,7 +36,7 @@ function historyEntry(record: JsonMap): AdHistory | undefined {
   return {
     id,
     title: textForm(record.title) ?? 'Ad',
-    points: historyPoints(firstPresent(record, ['points_earned', 'points', 'reward_points'])) ?? 0,
+    points: truncatedIntegerFrom(firstPresent(record, ['points_earned', 'points', 'reward_points']), { text: true }) ?? 0,
     watchedAt: (typeof stamp === 'string' ? parseDateTime(stamp) : undefined) ?? new Date(),
     taskId: textForm(firstPresent(record, ['task_id', 'daily_video_task_id'])),
   };

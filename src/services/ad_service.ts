@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { asList, asMap, firstPresent, integerFrom, textForm, textFrom, type JsonMap } from '../core/json';
+import { logDiagnostic } from '../core/diagnostics';
+import { asList, asMap, firstPresent, integerFrom, looseFlagFrom, textForm, textFrom, type JsonMap } from '../core/json';
 import { readAdInt } from '../models/ad_models';
 import { ApiException } from './api_exception';
 import { HttpError } from './http_error';
@@ -77,7 +78,7 @@ export class AdService {
     const dailyProgress = progressBlock && DailyProgress.fromJson(progressBlock);
     const task = asMap(body.task);
     return {
-      status: AdService._asBool(body.status) ?? false,
+      status: looseFlagFrom(body.status) ?? false,
       message: textForm(body.message) ?? '',
       task: task && { ...task },
       dailyProgress,
@@ -99,7 +100,7 @@ export class AdService {
     }
     const body = asMap(response.data);
     if (response.status !== 200 || !body) return { status: false, message: unexpectedReply };
-    return { status: AdService._asBool(body.status) ?? false, message: textForm(body.message) ?? '' };
+    return { status: looseFlagFrom(body.status) ?? false, message: textForm(body.message) ?? '' };
   }
 
   /**
@@ -125,7 +126,7 @@ export class AdService {
     const body = asMap(response.data);
     if (response.status !== 200 || !body) return { status: false, message: unexpectedReply };
     return {
-      status: AdService._asBool(body.status) ?? false,
+      status: looseFlagFrom(body.status) ?? false,
       message: textForm(body.message) ?? '',
       points: creditedPoints(body),
     };
@@ -146,17 +147,9 @@ export class AdService {
     try {
       return response.status === 200 ? historyRecords(response.data) : [];
     } catch (error) {
-      console.log(`Error fetching ad history: ${String(error)}`);
+      logDiagnostic(() => `Error fetching ad history: ${String(error)}`);
       return [];
     }
-  }
-
-  /** Flags as they are; the integer 1; the text "1" or "true" in any case (untrimmed). Other numbers and texts are false. */
-  private static _asBool(value: unknown): boolean | undefined {
-    if (typeof value === 'boolean') return value;
-    if (typeof value === 'number') return value === 1;
-    if (typeof value === 'string') return value === '1' || value.toLowerCase() === 'true';
-    return undefined;
   }
 
   private static _completionFailed(error: HttpError): CompleteAdTaskResponse {
