@@ -55,6 +55,12 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }] },
   },
   {
+    // What the app writes to the console goes through logDiagnostic, which a release build drops.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/core/diagnostics.ts', 'src/testing/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['stub-api/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,mjs}', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },
   },

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../core/controller';
+import { logDiagnostic } from '../core/diagnostics';
 import { FormController } from '../core/form';
 import { router } from '../core/router';
 import { showSnackbar } from '../core/snackbar';
@@ -126,7 +127,7 @@ export class AuthController extends Controller {
   private async _restoreSession(): Promise<void> {
     try {
       const token = await this.storageService.getToken();
-      console.log(`[AuthController] Stored token found: ${token ? 'yes' : 'no'}`);
+      logDiagnostic(() => `[AuthController] Stored token found: ${token ? 'yes' : 'no'}`);
       const user = await this.storageService.getUser();
       // A sign-in that began while the stores were read wins over what they held.
       if (!token || !user || this.authToken !== undefined || this.isLoading) return;
@@ -135,7 +136,7 @@ export class AuthController extends Controller {
         if (router.currentRoute === '/login' && !this.isLoading) void router.offAllNamed('/dashboard');
       });
     } catch (error) {
-      console.log(`[AuthController] Could not restore the session: ${String(error)}`);
+      logDiagnostic(() => `[AuthController] Could not restore the session: ${String(error)}`);
     }
   }
 
@@ -151,7 +152,7 @@ export class AuthController extends Controller {
     this.clearAuthForms();
     void router.offAllNamed('/login');
     if (clearFailure !== undefined) {
-      console.log(`[AuthController] Could not clear the stored session: ${String(clearFailure)}`);
+      logDiagnostic(() => `[AuthController] Could not clear the stored session: ${String(clearFailure)}`);
       showSnackbar({ title: 'Error', message: 'Signed out, but the saved session could not be removed from this device.', tone: 'red', position: 'bottom' });
     }
   }
@@ -304,7 +305,7 @@ export class AuthController extends Controller {
       this._applyUsernameCheck(checkId, reply.available, reply.message);
     } catch (error) {
       if (this.usernameCheckId !== checkId) return;
-      console.log(`Username check error: ${String(error)}`);
+      logDiagnostic(() => `Username check error: ${String(error)}`);
       this._applyUsernameCheck(checkId, undefined, 'Error checking username availability');
     }
   }

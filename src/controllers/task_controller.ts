@@ -12,6 +12,7 @@ import { videoFrames } from '../platform/video_frames';
 import { AdService, type AdTaskResponse, type TryAdAttemptResponse } from '../services/ad_service';
 import { ApiClient } from '../services/api_client';
 import { taskControllerKey } from './task_controller_key';
+import { logDiagnostic } from '../core/diagnostics';
 
 /** The local copy of an ad video, made only to read its first frame, is given up beyond these. */
 export const localCopyTimeoutMs = 60_000;
@@ -211,7 +212,7 @@ export class TaskController extends Controller {
         this.availableAds = [];
         this.adsMessage = 'Failed to load ads. Please try again.';
       });
-      console.log(`Error loading ads: ${String(error)}`);
+      logDiagnostic(() => `Error loading ads: ${String(error)}`);
     } finally {
       if (request === this._adsRequests) {
         runInAction(() => {
@@ -233,7 +234,7 @@ export class TaskController extends Controller {
       const history = records.map(historyEntry).filter((entry) => entry !== undefined);
       this._applyHistory(history, this._credits.slice(creditsBefore));
     } catch (error) {
-      console.log(`Error loading ad history: ${String(error)}`);
+      logDiagnostic(() => `Error loading ad history: ${String(error)}`);
     }
   }
 
@@ -323,21 +324,21 @@ export class TaskController extends Controller {
 
   /** Never throws; the points credited, none when the service did not accept the credit. */
   private async _completeAdWatch(ad: AdItem): Promise<number | undefined> {
-    console.log(`[TaskController] Completing ad ${ad.id} ...`);
+    logDiagnostic(() => `[TaskController] Completing ad ${ad.id} ...`);
     try {
       const reply = await this._adService.completeAdTask(ad.id);
       if (!reply.status) {
-        console.log(`[TaskController] Completion failed: ${reply.message}`);
+        logDiagnostic(() => `[TaskController] Completion failed: ${reply.message}`);
         notify('Not Credited', reply.message || 'Could not credit points.', 'red');
         return undefined;
       }
       const points = reply.points ?? ad.points;
       this._applyCredit(ad, points);
       notify('Congratulations!', `You earned ${points} points for watching the ad`, 'green');
-      console.log(`[TaskController] Completion success. Points: ${points}`);
+      logDiagnostic(() => `[TaskController] Completion success. Points: ${points}`);
       return points;
     } catch (error) {
-      console.log(`[TaskController] Completion exception: ${String(error)}`);
+      logDiagnostic(() => `[TaskController] Completion exception: ${String(error)}`);
       notify('Error', 'Failed to credit points. Please try again.', 'red');
       return undefined;
     }
@@ -355,7 +356,7 @@ export class TaskController extends Controller {
     try {
       thumbnail = await videoFrames().thumbnail(ad.videoUrl);
     } catch (error) {
-      console.log(`Thumbnail generation failed: ${String(error)}`);
+      logDiagnostic(() => `Thumbnail generation failed: ${String(error)}`);
     }
     if (thumbnail === undefined && Capacitor.isNativePlatform()) {
       // The player may read a file where it cannot read the address (a server that refuses the web
@@ -363,7 +364,7 @@ export class TaskController extends Controller {
       try {
         thumbnail = await videoFrames().thumbnail(await this._localCopy(ad));
       } catch (error) {
-        console.log(`Video download/thumbnail fallback failed: ${String(error)}`);
+        logDiagnostic(() => `Video download/thumbnail fallback failed: ${String(error)}`);
       }
     }
     if (thumbnail === undefined) return;
@@ -415,14 +416,14 @@ export class TaskController extends Controller {
       this.adsRemaining = progress.adsRemaining;
       this.triesUsed = progress.triesUsed;
       this.triesRemaining = progress.triesRemaining;
-      console.log('[TaskController] Daily Progress:');
-      console.log(`  - Completed: ${progress.completed}/${progress.limit}`);
-      console.log(`  - Progress: ${progress.progressPercentage}%`);
-      console.log(`  - Ads Remaining: ${progress.adsRemaining}`);
-      console.log(`  - Tries: ${progress.triesUsed} used, ${progress.triesRemaining} remaining`);
+      logDiagnostic(() => '[TaskController] Daily Progress:');
+      logDiagnostic(() => `  - Completed: ${progress.completed}/${progress.limit}`);
+      logDiagnostic(() => `  - Progress: ${progress.progressPercentage}%`);
+      logDiagnostic(() => `  - Ads Remaining: ${progress.adsRemaining}`);
+      logDiagnostic(() => `  - Tries: ${progress.triesUsed} used, ${progress.triesRemaining} remaining`);
     } else if (reply.dailyLimit !== undefined && reply.dailyLimit > 0) {
       this.dailyLimit = reply.dailyLimit;
-      console.log(`[TaskController] Daily watch limit from API: ${reply.dailyLimit}`);
+      logDiagnostic(() => `[TaskController] Daily watch limit from API: ${reply.dailyLimit}`);
     }
     if (!reply.status || !reply.task) {
       this.availableAds = [];

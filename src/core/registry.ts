@@ -1,5 +1,6 @@
 import { runInAction, untracked } from 'mobx';
 import { Controller } from './controller';
+import { logDiagnostic } from './diagnostics';
 
 /** A registry key: the class itself. */
 // Constructor parameters are irrelevant to a key, and `never[]` accepts every class.
@@ -159,7 +160,7 @@ function closeQuietly(instance: Controller | undefined): void {
   try {
     instance?.onClose();
   } catch (error) {
-    console.log(`[Registry] ${instance?.constructor.name} failed to close: ${String(error)}`);
+    logDiagnostic(() => `[Registry] ${instance?.constructor.name} failed to close: ${String(error)}`);
   }
 }
 

@@ -18,6 +18,7 @@ import { otpVerificationArguments, type OtpVerificationArguments } from '../../r
 import { ApiService } from '../../services/api_service';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { AuthBadge, AuthBody, AuthHeading, BusyButton } from './auth_layout';
+import { logDiagnostic } from '../../core/diagnostics';
 
 const codeLength = 6;
 const resendDelaySeconds = 60;
@@ -116,7 +117,7 @@ class OtpVerificationState {
     try {
       await registry.find(AuthController).establishSession(token, user);
     } catch (error) {
-      console.log(`[OtpVerificationPage] Could not store the session: ${errorText(error)}`);
+      logDiagnostic(() => `[OtpVerificationPage] Could not store the session: ${errorText(error)}`);
       throw new Error(sessionNotSaved, { cause: error });
     }
   }

@@ -28,6 +28,7 @@ import { frameSize, h, r, sp, w } from '../../core/scale';
 import { AdItem } from '../../models/ad_models';
 import { videoPlayers, type VideoPlayer, type VideoPlayerValue } from '../../platform/video_player';
 import { minutesAndSeconds } from './time_texts';
+import { logDiagnostic } from '../../core/diagnostics';
 
 /** The ad counts as watched once this little of it is left. */
 const completionWindowMs = 500;
@@ -146,7 +147,7 @@ class AdWatchState {
   togglePlay(): void {
     const player = this.player;
     if (player?.value.isPlaying) player.pause();
-    else player?.play().catch((error: unknown) => console.log(`Video play error: ${String(error)}`));
+    else player?.play().catch((error: unknown) => logDiagnostic(() => `Video play error: ${String(error)}`));
     this._sync();
     this.resetControlsTimer();
   }
@@ -193,7 +194,7 @@ class AdWatchState {
       this._sync();
     } catch (error) {
       if (player !== undefined && this.player !== player) return;
-      console.log(`Video init error: ${String(error)}`);
+      logDiagnostic(() => `Video init error: ${String(error)}`);
       runInAction(() => {
         this.hasError = true;
       });
