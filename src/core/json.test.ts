@@ -12,6 +12,7 @@ import {
   strictFlagFrom,
   textForm,
   textFrom,
+  trueOrOneFrom,
   truncatedIntegerFrom,
 } from './json';
 
@@ -156,6 +157,19 @@ describe('the flag readers', () => {
     [{}, undefined],
   ])('looseFlagFrom(%j) = %s', (value, expected) => {
     expect(looseFlagFrom(value)).toBe(expected);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', false],
+    [false, false],
+    [2, false],
+    [null, false],
+    [[1], false],
+  ])('trueOrOneFrom(%j) = %s', (value, expected) => {
+    expect(trueOrOneFrom(value)).toBe(expected);
   });
 
   it('strictFlagFrom takes only true and false', () => {

@@ -94,6 +94,11 @@ export function looseFlagFrom(value: unknown): boolean | undefined {
   return undefined;
 }
 
+/** Exact: true only for the flag true, the number 1 and the text "1" (the text "true" is false). */
+export function trueOrOneFrom(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
 /** Strict: only the JSON values true and false; none for a missing key or null; anything else throws a `TypeError`. */
 export function strictFlagFrom(json: JsonMap, key: string): boolean | undefined {
   const value = json[key];
