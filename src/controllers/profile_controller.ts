@@ -48,6 +48,14 @@ type Figure =
   | 'profileCompletion'
   | 'tasksCompleted';
 
+/** Each earnings figure of the hub, with the wallet's field that mirrors it. */
+const earningsCopies = [
+  ['task earnings', 'taskEarnings', 'taskEarnings'],
+  ['referral level A', 'levelAEarnings', 'referralLevelAEarnings'],
+  ['referral level B', 'levelBEarnings', 'referralLevelBEarnings'],
+  ['referral level C', 'levelCEarnings', 'referralLevelCEarnings'],
+] as const;
+
 /** The writers MobX is told about; TypeScript keeps them private. */
 type PrivateActions = '_applyProfile' | '_mapUser' | '_applyWalletDashboard' | '_applyEarningsSummary' | '_finishDashboardLoad' | '_promptZeroWallet';
 
@@ -343,19 +351,25 @@ export class ProfileController extends Controller {
 
   /** The wallet tab on its "Add Points" sub-tab. */
   goToAddToWallet(): void {
-    if (registry.isRegistered(NavigationController)) registry.find(NavigationController).goToWalletAddMoney();
-    else this._withShellPages((pages) => pages.pushWallet({ tab: walletTab.addPoints }));
+    this._openTab(
+      (navigation) => navigation.goToWalletAddMoney(),
+      (pages) => pages.pushWallet({ tab: walletTab.addPoints }),
+    );
   }
 
   /** The wallet tab, on whichever sub-tab it showed last. */
   goToWithdrawFunds(): void {
-    if (registry.isRegistered(NavigationController)) registry.find(NavigationController).goToWallet();
-    else this._withShellPages((pages) => pages.pushWallet());
+    this._openTab(
+      (navigation) => navigation.goToWallet(),
+      (pages) => pages.pushWallet(),
+    );
   }
 
   goToViewDownline(): void {
-    if (registry.isRegistered(NavigationController)) registry.find(NavigationController).goToReferrals();
-    else this._withShellPages((pages) => pages.pushReferrals());
+    this._openTab(
+      (navigation) => navigation.goToReferrals(),
+      (pages) => pages.pushReferrals(),
+    );
   }
 
   goToWatchAds(): void {
@@ -539,41 +553,24 @@ export class ProfileController extends Controller {
   }
 
   private _setupEarningsBreakdownSync(): void {
-    const sync = (label: string, read: () => number, write: (wallet: WalletController, value: number) => void) =>
-      reaction(read, (value) => {
-        this._intoWallet((wallet) => write(wallet, value));
-        logDiagnostic(() => `[ProfileController] Auto-synced ${label} to WalletController: ${value}`);
-      });
-    this._watchers.push(
-      sync(
-        'task earnings',
-        () => this.taskEarnings,
-        (wallet, value) => (wallet.taskEarnings = value),
-      ),
-      sync(
-        'referral level A',
-        () => this.levelAEarnings,
-        (wallet, value) => (wallet.referralLevelAEarnings = value),
-      ),
-      sync(
-        'referral level B',
-        () => this.levelBEarnings,
-        (wallet, value) => (wallet.referralLevelBEarnings = value),
-      ),
-      sync(
-        'referral level C',
-        () => this.levelCEarnings,
-        (wallet, value) => (wallet.referralLevelCEarnings = value),
-      ),
-    );
+    for (const [label, own, theirs] of earningsCopies) {
+      this._watchers.push(
+        reaction(
+          () => this[own],
+          (value) => {
+            this._intoWallet((wallet) => {
+              wallet[theirs] = value;
+            });
+            logDiagnostic(() => `[ProfileController] Auto-synced ${label} to WalletController: ${value}`);
+          },
+        ),
+      );
+    }
   }
 
   private _copyEarningsToWallet(): void {
     this._intoWallet((wallet) => {
-      wallet.taskEarnings = this.taskEarnings;
-      wallet.referralLevelAEarnings = this.levelAEarnings;
-      wallet.referralLevelBEarnings = this.levelBEarnings;
-      wallet.referralLevelCEarnings = this.levelCEarnings;
+      for (const [, own, theirs] of earningsCopies) wallet[theirs] = this[own];
     });
   }
 
@@ -670,9 +667,11 @@ export class ProfileController extends Controller {
     await (this.isFetchingProfile ? this._profileLoad : this.fetchProfileFromApi());
   }
 
-  private _withShellPages(open: (pages: ShellPages) => void): void {
+  /** Switches the shell's tab; without a shell, pushes the tab's page on its own. */
+  private _openTab(inShell: (navigation: NavigationController) => void, alone: (pages: ShellPages) => void): void {
+    if (registry.isRegistered(NavigationController)) return inShell(registry.find(NavigationController));
     const pages = shellPages.get();
-    if (pages) open(pages);
+    if (pages) alone(pages);
     else logDiagnostic(() => '[ProfileController] No shell pages to open');
   }
 }

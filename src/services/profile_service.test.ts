@@ -1,36 +1,20 @@
-import type { InternalAxiosRequestConfig } from 'axios';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { fakeAdapter, type FakeOutcome } from './fake_http_adapter';
+import { fakeReplies, type FakeReplies } from './fake_http_adapter';
 import { ProfileCompletionDetails, ProfileData, ProfileService } from './profile_service';
 
 const client = ApiClient.instance.httpClient;
 const service = new ProfileService(client);
-let originalAdapter: typeof client.defaults.adapter;
-let outcome: FakeOutcome;
-let sent: InternalAxiosRequestConfig[];
+let replies: FakeReplies;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  originalAdapter = client.defaults.adapter;
-  sent = [];
-  outcome = { status: 200, data: {} };
-  client.defaults.adapter = fakeAdapter((config) => {
-    sent.push(config);
-    return outcome;
-  });
+  replies = fakeReplies(client);
 });
 
 afterEach(() => {
-  client.defaults.adapter = originalAdapter;
+  replies.restore();
 });
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    () => 'no failure',
-    (error: unknown) => error,
-  );
-}
 
 const picture = (bytes = 3) => new File([new Uint8Array(bytes)], 'me.png', { type: 'image/png' });
 
@@ -101,35 +85,35 @@ describe('ProfileData', () => {
 
 describe('the requests', () => {
   it('sends the update as a form of name, username and phone, without the e-mail', async () => {
-    outcome = { status: 200, data: { user: { name: 'Ada' } } };
+    replies.outcome = { status: 200, data: { user: { name: 'Ada' } } };
     await expect(service.updateProfile('Ada', '555', 'ada')).resolves.toEqual({ name: 'Ada' });
-    const [request] = sent;
+    const [request] = replies.sent;
     expect(`${request.method} ${request.url}`).toBe('post /profile/update');
     expect(String(request.headers['Content-Type'])).toMatch(/^application\/x-www-form-urlencoded/);
     expect(String(request.data)).toBe('name=Ada&username=ada&phone=555');
   });
 
   it('sends the password change as a form, the confirmation last', async () => {
-    outcome = { status: 200, data: { message: 'Changed.' } };
+    replies.outcome = { status: 200, data: { message: 'Changed.' } };
     await expect(service.changePassword('old pass', 'new', 'new')).resolves.toBe('Changed.');
-    expect(String(sent[0].data)).toBe('current_password=old+pass&new_password=new&new_password_confirmation=new');
+    expect(String(replies.sent[0].data)).toBe('current_password=old+pass&new_password=new&new_password_confirmation=new');
   });
 
   it('sends the picked file as the one part "profile_picture"', async () => {
-    outcome = { status: 200, data: { profile_picture_url: 'https://cdn.test/me.png' } };
+    replies.outcome = { status: 200, data: { profile_picture_url: 'https://cdn.test/me.png' } };
     const file = picture();
     await expect(service.uploadProfilePicture(file)).resolves.toBe('https://cdn.test/me.png');
-    const form = sent[0].data as FormData;
+    const form = replies.sent[0].data as FormData;
     expect([...form.keys()]).toEqual(['profile_picture']);
     expect((form.get('profile_picture') as File).name).toBe('me.png');
-    expect(String(sent[0].headers['Content-Type'])).toMatch(/^multipart\/form-data/);
+    expect(String(replies.sent[0].headers['Content-Type'])).toMatch(/^multipart\/form-data/);
   });
 
   it.each<[string, unknown, unknown]>([
     ['an update reply without "user" is the record itself', { message: 'Saved' }, { message: 'Saved' }],
     ['an update reply that is no object is an empty record', ['Saved'], {}],
   ])('%s', async (_case, data, record) => {
-    outcome = { status: 200, data };
+    replies.outcome = { status: 200, data };
     await expect(service.updateProfile('a', 'b', 'c')).resolves.toEqual(record);
   });
 
@@ -137,12 +121,12 @@ describe('the requests', () => {
     ['the address', { profile_picture_url: 'https://cdn.test/a.png', user: { profile_picture: 'https://cdn.test/b.png' } }, 'https://cdn.test/a.png'],
     ["the user's picture without an address", { profile_picture_url: null, user: { profile_picture: 'https://cdn.test/b.png' } }, 'https://cdn.test/b.png'],
   ])('an upload reply gives %s', async (_case, data, address) => {
-    outcome = { status: 200, data };
+    replies.outcome = { status: 200, data };
     await expect(service.uploadProfilePicture(picture())).resolves.toBe(address);
   });
 
   it('reads a password reply without a message as success', async () => {
-    outcome = { status: 200, data: 'done' };
+    replies.outcome = { status: 200, data: 'done' };
     await expect(service.changePassword('a', 'b', 'b')).resolves.toBe('Password changed successfully');
   });
 });
@@ -169,20 +153,20 @@ describe('error texts', () => {
   const all = Object.keys(operations) as Operation[];
 
   it.each(all)('%s: a success status other than 200 fails with the fixed text', async (operation) => {
-    outcome = { status: operation === 'delete' ? 204 : 201, data: { message: 'Created', profile_picture_url: 'x' } };
-    expect(await failureOf(operations[operation]())).toEqual(new ApiException(fixedTexts[operation]));
+    replies.outcome = { status: operation === 'delete' ? 204 : 201, data: { message: 'Created', profile_picture_url: 'x' } };
+    await expect(operations[operation]()).rejects.toEqual(new ApiException(fixedTexts[operation]));
   });
 
   it.each(all)('%s: a failed request without a message text fails with the fixed text', async (operation) => {
-    outcome = { status: 500, data: { message: 42 } };
-    expect(await failureOf(operations[operation]())).toEqual(new ApiException(fixedTexts[operation]));
-    outcome = 'networkError';
-    expect(await failureOf(operations[operation]())).toEqual(new ApiException(fixedTexts[operation]));
+    replies.outcome = { status: 500, data: { message: 42 } };
+    await expect(operations[operation]()).rejects.toEqual(new ApiException(fixedTexts[operation]));
+    replies.outcome = 'networkError';
+    await expect(operations[operation]()).rejects.toEqual(new ApiException(fixedTexts[operation]));
   });
 
   it.each(all)("%s: a failed request's message text is the message", async (operation) => {
-    outcome = { status: 422, data: { message: 'Not now' } };
-    expect(await failureOf(operations[operation]())).toEqual(new ApiException('Not now'));
+    replies.outcome = { status: 422, data: { message: 'Not now' } };
+    await expect(operations[operation]()).rejects.toEqual(new ApiException('Not now'));
   });
 
   it.each<[Operation, unknown, string]>([
@@ -190,8 +174,8 @@ describe('error texts', () => {
     ['upload', 'uploaded', 'Failed to upload profile picture'],
     ['upload', { profile_picture_url: null, user: {} }, 'Profile picture URL not found in response'],
   ])('%s: a status-200 reply %j fails with "%s"', async (operation, data, message) => {
-    outcome = { status: 200, data };
-    expect(await failureOf(operations[operation]())).toEqual(new ApiException(message));
+    replies.outcome = { status: 200, data };
+    await expect(operations[operation]()).rejects.toEqual(new ApiException(message));
   });
 
   it.each<[string, Operation, unknown, string]>([
@@ -202,8 +186,8 @@ describe('error texts', () => {
     ['the message over the picture message', 'upload', { message: 'Invalid', errors: { profile_picture: ['Too large'] } }, 'Invalid'],
     ['no field message for other operations', 'update', { errors: { username: ['Taken'] } }, 'Failed to update profile'],
   ])('a refusal gives %s', async (_case, operation, data, message) => {
-    outcome = { status: 422, data };
-    expect(await failureOf(operations[operation]())).toEqual(new ApiException(message));
+    replies.outcome = { status: 422, data };
+    await expect(operations[operation]()).rejects.toEqual(new ApiException(message));
   });
 
   it('lets a fault other than a request failure through unchanged', async () => {
@@ -211,7 +195,7 @@ describe('error texts', () => {
     vi.spyOn(FormData.prototype, 'append').mockImplementation(() => {
       throw fault;
     });
-    expect(await failureOf(service.uploadProfilePicture(picture()))).toBe(fault);
-    expect(sent).toEqual([]);
+    await expect(service.uploadProfilePicture(picture())).rejects.toBe(fault);
+    expect(replies.sent).toEqual([]);
   });
 });

@@ -1,36 +1,20 @@
-import type { InternalAxiosRequestConfig } from 'axios';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { fakeAdapter, type FakeOutcome } from './fake_http_adapter';
+import { fakeReplies, type FakeReplies } from './fake_http_adapter';
 import { BasicReferralUser, DirectReferralsResult, InviteInfo, LevelReferralsResult, LevelReferralUser, ReferralService } from './referral_service';
 
 const client = ApiClient.instance.httpClient;
 const service = new ReferralService(client);
-let originalAdapter: typeof client.defaults.adapter;
-let outcome: FakeOutcome;
-let sent: InternalAxiosRequestConfig[];
+let replies: FakeReplies;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  originalAdapter = client.defaults.adapter;
-  sent = [];
-  outcome = { status: 200, data: {} };
-  client.defaults.adapter = fakeAdapter((config) => {
-    sent.push(config);
-    return outcome;
-  });
+  replies = fakeReplies(client);
 });
 
 afterEach(() => {
-  client.defaults.adapter = originalAdapter;
+  replies.restore();
 });
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    () => 'no failure',
-    (error: unknown) => error,
-  );
-}
 
 const ada = { id: 1, name: 'Ada' };
 const bo = { id: 2, name: 'Bo' };
@@ -54,9 +38,9 @@ describe('InviteInfo', () => {
   });
 
   it('is read from the "data" object of the reply', async () => {
-    outcome = { status: 200, data: { data: { referral_code: ' ADA42 ', count: '4' }, code: 'OUTER' } };
+    replies.outcome = { status: 200, data: { data: { referral_code: ' ADA42 ', count: '4' }, code: 'OUTER' } };
     await expect(service.fetchInviteInfo()).resolves.toEqual({ code: 'ADA42', link: '', totalReferrals: 4, qualifiedReferrals: undefined, totalEarnings: undefined });
-    expect(sent[0].url).toBe('/invite');
+    expect(replies.sent[0].url).toBe('/invite');
   });
 });
 
@@ -111,10 +95,10 @@ describe('DirectReferralsResult', () => {
   });
 
   it('is read from the "data" object of the reply', async () => {
-    outcome = { status: 200, data: { data: { referrals: { level_1: { data: [ada] } }, total_count: 1 } } };
+    replies.outcome = { status: 200, data: { data: { referrals: { level_1: { data: [ada] } }, total_count: 1 } } };
     const result = await service.fetchDirectReferrals();
     expect(result.level1.map((user) => user.name)).toEqual(['Ada']);
-    expect(sent[0].url).toBe('/direct-referrals');
+    expect(replies.sent[0].url).toBe('/direct-referrals');
   });
 });
 
@@ -147,11 +131,11 @@ describe('LevelReferralsResult', () => {
   });
 
   it('asks for one page of one level', async () => {
-    outcome = { status: 200, data: { level_2_referrals: [bo], total: 1 } };
+    replies.outcome = { status: 200, data: { level_2_referrals: [bo], total: 1 } };
     const result = await service.fetchLevelReferrals(2, 3, 20);
     expect(result.users.map((user) => user.name)).toEqual(['Bo']);
-    expect(sent[0].url).toBe('/referrals/level2');
-    expect(sent[0].params).toEqual({ page: 3, per_page: 20 });
+    expect(replies.sent[0].url).toBe('/referrals/level2');
+    expect(replies.sent[0].params).toEqual({ page: 3, per_page: 20 });
   });
 });
 
@@ -164,23 +148,23 @@ describe('error texts', () => {
   const each = Object.entries(calls);
 
   it.each(each)('%s: a success status other than 200 gives the fixed text, before the shape', async (_call, [call, fixed]) => {
-    outcome = { status: 201, data: [] };
-    expect(await failureOf(call())).toEqual(new ApiException(fixed));
+    replies.outcome = { status: 201, data: [] };
+    await expect(call()).rejects.toEqual(new ApiException(fixed));
   });
 
   it.each(each)('%s: a reply that is no object gives its own text', async (_call, [call, , unexpected]) => {
-    outcome = { status: 200, data: [ada] };
-    expect(await failureOf(call())).toEqual(new ApiException(unexpected));
+    replies.outcome = { status: 200, data: [ada] };
+    await expect(call()).rejects.toEqual(new ApiException(unexpected));
   });
 
   it.each(each)("%s: an error reply gives its message, else its error, else the fixed text", async (_call, [call, fixed]) => {
-    outcome = { status: 500, data: { message: 'Down', error: 'E', last_page: 2 } };
-    expect(await failureOf(call())).toEqual(new ApiException('Down'));
-    outcome = { status: 500, data: { message: 5, error: 'Broken' } };
-    expect(await failureOf(call())).toEqual(new ApiException('Broken'));
-    outcome = { status: 500, data: 'Down' };
-    expect(await failureOf(call())).toEqual(new ApiException(fixed));
-    outcome = 'timeout';
-    expect(await failureOf(call())).toEqual(new ApiException(fixed));
+    replies.outcome = { status: 500, data: { message: 'Down', error: 'E', last_page: 2 } };
+    await expect(call()).rejects.toEqual(new ApiException('Down'));
+    replies.outcome = { status: 500, data: { message: 5, error: 'Broken' } };
+    await expect(call()).rejects.toEqual(new ApiException('Broken'));
+    replies.outcome = { status: 500, data: 'Down' };
+    await expect(call()).rejects.toEqual(new ApiException(fixed));
+    replies.outcome = 'timeout';
+    await expect(call()).rejects.toEqual(new ApiException(fixed));
   });
 });

@@ -90,32 +90,33 @@ export const InviteInfo = {
   },
 };
 
-/** The star marks a referral that still has to do something: no first recharge yet, or still at level zero. */
-function showStarOf(json: JsonMap, firstRechargeDone: boolean, isLevelZero: boolean): boolean {
-  return json.show_star === true || !firstRechargeDone || isLevelZero;
-}
-
-/** One user of the direct-referrals overview. */
-export interface BasicReferralUser {
-  readonly id: number;
-  readonly name: string;
-  readonly email?: string;
+/** What a referral still has to do; the star marks one without a first recharge or still at level zero. */
+export interface ReferralProgress {
   readonly firstRechargeDone: boolean;
   readonly isLevelZero: boolean;
   readonly showStar: boolean;
 }
 
+function progressOf(json: JsonMap): ReferralProgress {
+  const firstRechargeDone = _parseBool(json.first_recharge_done, { defaultValue: true });
+  const isLevelZero = _parseBool(json.is_level_zero);
+  return { firstRechargeDone, isLevelZero, showStar: json.show_star === true || !firstRechargeDone || isLevelZero };
+}
+
+/** One user of the direct-referrals overview. */
+export interface BasicReferralUser extends ReferralProgress {
+  readonly id: number;
+  readonly name: string;
+  readonly email?: string;
+}
+
 export const BasicReferralUser = {
   fromJson(json: JsonMap): BasicReferralUser {
-    const firstRechargeDone = _parseBool(json.first_recharge_done, { defaultValue: true });
-    const isLevelZero = _parseBool(json.is_level_zero);
     return {
       id: _parseIntOrNull(json.id),
       name: textForm(firstPresent(json, ['name', 'username'])) ?? 'User',
       email: textForm(json.email),
-      firstRechargeDone,
-      isLevelZero,
-      showStar: showStarOf(json, firstRechargeDone, isLevelZero),
+      ...progressOf(json),
     };
   },
 };
@@ -181,7 +182,7 @@ export const DirectReferralsResult = {
 };
 
 /** One user of a level page. */
-export interface LevelReferralUser {
+export interface LevelReferralUser extends ReferralProgress {
   readonly id: number;
   readonly name: string;
   readonly email: string;
@@ -190,15 +191,10 @@ export interface LevelReferralUser {
   /** 1 means active. */
   readonly status: number;
   readonly otpVerified: boolean;
-  readonly firstRechargeDone: boolean;
-  readonly isLevelZero: boolean;
-  readonly showStar: boolean;
 }
 
 export const LevelReferralUser = {
   fromJson(json: JsonMap): LevelReferralUser {
-    const firstRechargeDone = _parseBool(json.first_recharge_done, { defaultValue: true });
-    const isLevelZero = _parseBool(json.is_level_zero);
     return {
       id: _parseIntOrNull(json.id),
       name: textForm(json.name) ?? '',
@@ -207,9 +203,7 @@ export const LevelReferralUser = {
       username: textForm(json.username) ?? '',
       status: _parseIntOrNull(json.status),
       otpVerified: _parseBool(json.otp_verified),
-      firstRechargeDone,
-      isLevelZero,
-      showStar: showStarOf(json, firstRechargeDone, isLevelZero),
+      ...progressOf(json),
     };
   },
 };
