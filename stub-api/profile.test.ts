@@ -128,6 +128,8 @@ describe('account changes', () => {
     const image = (bytes: number) => new File([new Uint8Array(bytes).fill(7)], 'me.png', { type: 'image/png' });
     const tooLarge = await failureOf(profiles.uploadProfilePicture(image(5 * 1024 * 1024 + 1)));
     expect(tooLarge).toEqual(new ApiException('The profile picture must not be greater than 5120 kilobytes.'));
+    const svg = new File(['<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'], 'me.svg', { type: 'image/svg+xml' });
+    expect(await failureOf(profiles.uploadProfilePicture(svg))).toEqual(new ApiException('The profile picture must be a PNG, JPEG, GIF or WebP image.'));
 
     const address = await profiles.uploadProfilePicture(image(5 * 1024 * 1024));
     expect((await profiles.fetchProfile()).user).toMatchObject({ profile_picture: address });

@@ -11,6 +11,9 @@ import { tasksPerDay } from './tasks';
 /** The largest picture the service takes: 5 MB. */
 export const maxPictureBytes = 5 * 1024 * 1024;
 
+/** Raster images only: an SVG served from this origin could run script. */
+const pictureTypes = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
+
 /** The user record of the profile replies: the account with its picture under the key the profile reads. */
 function profileUser(user: StubUser) {
   return { ...user, profile_picture: user.profile_image };
@@ -98,7 +101,7 @@ export const profileRoutes: FeatureRoutes = (api) => {
     const file = (await readBody(c)).profile_picture;
     const check = new FieldCheck();
     if (!(file instanceof File)) check.add('profile_picture', 'The profile picture field is required.');
-    else if (!file.type.startsWith('image/')) check.add('profile_picture', 'The profile picture must be an image.');
+    else if (!pictureTypes.has(file.type)) check.add('profile_picture', 'The profile picture must be a PNG, JPEG, GIF or WebP image.');
     else if (file.size > maxPictureBytes) check.add('profile_picture', 'The profile picture must not be greater than 5120 kilobytes.');
     check.done();
     const picture = file as File;
@@ -118,6 +121,6 @@ export const profileRoutes: FeatureRoutes = (api) => {
   api.get('/profile-pictures/:name', (c) => {
     const picture = c.var.state.profilePictures.get(c.req.param('name'));
     if (!picture) return c.json({ message: 'Not found.' }, 404);
-    return c.body(picture.bytes, 200, { 'Content-Type': picture.type });
+    return c.body(picture.bytes, 200, { 'Content-Type': picture.type, 'X-Content-Type-Options': 'nosniff' });
   });
 };
