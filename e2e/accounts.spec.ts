@@ -19,6 +19,8 @@ test('registers a new account, verifies the code from the e-mail and lands on th
   await field(page, 'Confirm Password').fill('Secret123');
   await page.getByRole('checkbox').check();
   await expectAccessible(page, '/register');
+  // The long form scrolls rather than squeezing its button.
+  expect((await page.getByRole('button', { name: 'Create Account' }).boundingBox())?.height).toBeCloseTo(50, 0);
   await page.screenshot({ path: testInfo.outputPath('register.png') });
   await page.getByRole('button', { name: 'Create Account' }).click();
 
@@ -47,6 +49,9 @@ test('resets a forgotten password with the e-mailed code and signs in with the n
   await field(page, 'New Password').fill('Changed123');
   await field(page, 'Confirm Password').fill('Changed123');
   await expectAccessible(page, '/ResetPasswordPage');
+  // The round badge heads the form and stays round however long the form is.
+  const badge = await shownPage(page, '/ResetPasswordPage').getByRole('main').locator('svg').first().locator('..').boundingBox();
+  expect(badge?.height).toBeCloseTo(badge?.width ?? 0, 0);
   await page.screenshot({ path: testInfo.outputPath('reset.png') });
   await page.getByRole('button', { name: 'Reset Password' }).click();
 
