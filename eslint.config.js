@@ -1,7 +1,39 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+// Imports run one way: screens -> controllers -> services -> models -> core. Tests may reach across
+// layers to exercise what they test, so only the app's own code is held to these zones.
+const appEntry = ['src/app.tsx', 'src/main.tsx', 'src/bindings', 'src/routes', 'src/testing'];
+const layerZones = [
+  {
+    target: ['src/core', 'src/theme', 'src/platform'],
+    from: ['src/models', 'src/services', 'src/controllers', 'src/widgets', 'src/screens', ...appEntry],
+    message: 'core/, theme/ and platform/ hold no feature code.',
+  },
+  {
+    target: 'src/models',
+    from: ['src/services', 'src/controllers', 'src/widgets', 'src/screens', ...appEntry],
+    message: 'A model reads replies; it uses no service, controller or view.',
+  },
+  {
+    target: 'src/services',
+    from: ['src/controllers', 'src/widgets', 'src/screens', ...appEntry],
+    message: 'A service talks to the service; it uses no controller or view.',
+  },
+  {
+    target: 'src/controllers',
+    from: ['src/widgets', 'src/screens', ...appEntry],
+    message: 'A controller holds state; the screen decides what to draw.',
+  },
+  {
+    target: 'src/widgets',
+    from: ['src/services', 'src/controllers', 'src/screens', ...appEntry],
+    message: 'A shared widget holds no feature logic: it takes what it shows and its callbacks as props.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'android', 'test-results', 'playwright-report', 'src/theme/scheme.generated.ts'] },
@@ -14,6 +46,19 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })] },
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }] },
+  },
+  {
+    // What the app writes to the console goes through logDiagnostic, which a release build drops.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/core/diagnostics.ts', 'src/testing/**'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['stub-api/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,mjs}', '*.config.{ts,js}'],

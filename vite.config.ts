@@ -30,7 +30,7 @@ export default defineConfig(({ mode, command }) => ({
   test: {
     environment: 'jsdom',
     globals: true,
-    include: ['src/**/*.test.{ts,tsx}', 'stub-api/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'stub-api/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
   },

@@ -11,6 +11,7 @@ test('watches the day\'s ad to its end, is credited once, and the list shows the
   await expect(page.getByRole('heading', { name: 'Tasks' })).toBeVisible();
   await expectAccessible(page, '/dashboard');
   await page.getByRole('button', { name: 'Watch Ads' }).click();
+  await expect(page.getByText('1 ad remaining today')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Watch Ad', exact: true })).toBeVisible();
   await expectAccessible(page, '/watch-ads-list');
   await page.screenshot({ path: testInfo.outputPath('ad-list.png') });
@@ -34,6 +35,9 @@ test('watches the day\'s ad to its end, is credited once, and the list shows the
   expect(await stub.taskCounts()).toEqual({ completeRequests: 1, credits: 1 });
   await expect(page.getByRole('button', { name: 'Watch Ad', exact: true })).toHaveCount(0);
   await expect(page.getByText('Total Points').locator('..')).toContainText('15');
+  const adList = shownPage(page, '/watch-ads-list');
+  await expect(adList.getByText('0 ads remaining today')).toBeVisible();
+  await expect(adList.getByText('1/1', { exact: true })).toBeVisible();
   await expectAccessible(page, '/watch-ads-list');
   await page.screenshot({ path: testInfo.outputPath('day-done.png') });
   await page.getByRole('button', { name: 'Ad history' }).click();

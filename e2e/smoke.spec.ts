@@ -3,7 +3,7 @@ import { expect, expectAccessible, openApp, shownPage, test } from './fixtures';
 
 const routes = (page: import('@playwright/test').Page) => page.evaluate(() => window.tavrinTest!.routes());
 
-test('starts on the first route, pushes and goes back, and a 401 ends on the sign-in route', async ({ page, appUrl, stub }, testInfo) => {
+test('starts on the first route, pushes and goes back, and a 401 to a signed-in request ends on the sign-in route', async ({ page, appUrl, stub }, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 
   // A slow update check keeps the splash on screen while it is checked.
@@ -46,6 +46,21 @@ test('starts on the first route, pushes and goes back, and a 401 ends on the sig
   await page.evaluate(() => window.tavrinTest!.open('/wallet'));
   expect(await routes(page)).toEqual(['/login']);
 
+  // A 401 to a request sent without a token ends no session.
+  await page.evaluate(() => window.tavrinTest!.open('/notifications'));
+  await expect(shownPage(page, '/notifications')).toBeVisible();
+  await stub.override({ method: 'GET', path: '/api/profile', status: 401, body: { message: 'Unauthenticated.' } });
+  expect(await page.evaluate(() => window.tavrinTest!.request('/profile'))).toBe(401);
+  expect(await routes(page)).toEqual(['/login', '/notifications']);
+  await page.goBack();
+  await expect(shownPage(page, '/login')).toBeVisible();
+
+  // One to a request that carried the session's token ends it.
+  await stub.reset();
+  await page.getByRole('textbox', { name: 'Email Address', exact: true }).fill('demo@tavrin.test');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo1234');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(shownPage(page, '/dashboard')).toBeVisible();
   await page.evaluate(() => window.tavrinTest!.open('/notifications'));
   await expectAccessible(page, '/notifications');
   await stub.override({ method: 'GET', path: '/api/profile', status: 401, body: { message: 'Unauthenticated.' } });

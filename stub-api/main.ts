@@ -1,4 +1,4 @@
-import { demoSignIn } from './demo_account';
+import { demoSignIn, pendingSignIn } from './demo_account';
 import { startStubServer } from './server';
 
 function portFromEnv(text: string | undefined): number {
@@ -23,6 +23,12 @@ console.log(
     `  username   ${demoSignIn.username}`,
     `  mobile     ${demoSignIn.phone}`,
     `  password   ${demoSignIn.password}`,
+    '',
+    'Not yet verified (its sign-in leads to the one-time-code screen):',
+    `  e-mail     ${pendingSignIn.email}`,
+    `  password   ${pendingSignIn.password}`,
+    '',
+    'One-time codes are not e-mailed: each one sent shows in this log as "[stub] one-time code for <e-mail>: <code>".',
     '',
   ].join('\n'),
 );

@@ -1,7 +1,7 @@
 import { AppUpdateController } from '../controllers/app_update_controller';
 import { AuthController } from '../controllers/auth_controller';
 import { NavigationController } from '../controllers/navigation_controller';
-import { TaskController } from '../controllers/task_controller';
+import { taskControllerKey } from '../controllers/task_controller_key';
 import { registry } from '../core/registry';
 
 /** Registers the controllers the app starts with, once, before the first route is built. */
@@ -9,7 +9,8 @@ export const InitialBinding = {
   dependencies(): void {
     // Registered at once: its initialisation starts the session restore.
     registry.put(AuthController, new AuthController(), { permanent: true });
-    registry.lazyPut(TaskController, () => new TaskController());
+    // Its code loads with the first screen that looks it up.
+    registry.lazyPutByKey(taskControllerKey);
     registry.lazyPut(NavigationController, () => new NavigationController());
     registry.put(AppUpdateController, new AppUpdateController(), { permanent: true });
   },

@@ -10,6 +10,7 @@ import { appLifecycle } from '../platform/app_lifecycle';
 import { FakeAppInfo, FakeAppLifecycle, FakeFiles, FakePackageInstaller } from '../platform/fakes';
 import { files } from '../platform/files';
 import { packageInstaller } from '../platform/package_installer';
+import { showAppUpdateDialog } from '../screens/splash/app_update_dialog';
 import { AppUpdateController, compareVersions, packageFileName } from './app_update_controller';
 
 const packageUrl = 'https://updates.tavrin.test/app-update.apk';
@@ -32,7 +33,7 @@ let lifecycle: FakeAppLifecycle;
 let updates: AppUpdateController;
 
 // Loaded ahead, so that under fake timers the lazily loaded dialog parts arrive on a flush.
-beforeAll(() => Promise.all([import('../core/overlay_view'), import('../widgets/app_update_dialog')]));
+beforeAll(() => import('../core/overlay_view'));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -47,6 +48,7 @@ beforeEach(() => {
   router.configure([{ name: '/', page: () => <p>Splash</p>, transition: 'fade', durationMs: 500 }]);
   void router.offAllNamed('/');
   updates = registry.put(AppUpdateController, new AppUpdateController(), { permanent: true });
+  updates.dialogOpener = showAppUpdateDialog;
 });
 
 afterEach(() => {

@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../core/controller';
 import { pause } from '../core/pause';
+import type { OverlayHandle } from '../core/router';
 import { showSnackbar } from '../core/snackbar';
 import type { AppUpdateResponse } from '../models/app_update_models';
 import { appInfo } from '../platform/app_info';
@@ -9,12 +10,24 @@ import { files } from '../platform/files';
 import { packageInstaller } from '../platform/package_installer';
 import { messageOf } from '../services/api_exception';
 import { AppUpdateService, isAllowedPackageAddress } from '../services/app_update_service';
+import { logDiagnostic } from '../core/diagnostics';
 
 const packageMimeType = 'application/vnd.android.package-archive';
 /** Anything smaller cannot be a real package. */
 const minimumPackageBytes = 1_000_000;
 const sizeTolerance = 0.05;
 const fallbackVersion = '1.0.0';
+
+/** What the update dialog is opened with. */
+export interface UpdateDialogRequest {
+  updateInfo: AppUpdateResponse;
+  isForceUpdate: boolean;
+  /** None for a forced update. */
+  onLater?: () => void;
+}
+
+/** Opens the update dialog; it may first load the dialog's code. */
+export type UpdateDialogOpener = (request: UpdateDialogRequest) => OverlayHandle<void> | Promise<OverlayHandle<void>>;
 
 /** A failure whose message is shown as it stands. */
 class UpdateFailure extends Error {}
@@ -67,6 +80,8 @@ export class AppUpdateController extends Controller {
   /** The offered version's package already on the device; cleared when it proves missing or corrupt. */
   existingApkPath: string | undefined = undefined;
   installerOpened = false;
+  /** Supplied by the screen that asks for the check: a controller holds state, the screens draw. */
+  dialogOpener: UpdateDialogOpener | undefined = undefined;
 
   constructor() {
     super();
@@ -93,7 +108,7 @@ export class AppUpdateController extends Controller {
       const version = await appInfo().version();
       runInAction(() => (this.currentVersion = version));
     } catch (error) {
-      console.log(`[AppUpdateController] Error getting version: ${String(error)}`);
+      logDiagnostic(() => `[AppUpdateController] Error getting version: ${String(error)}`);
       runInAction(() => (this.currentVersion = fallbackVersion));
     }
   }
@@ -101,7 +116,7 @@ export class AppUpdateController extends Controller {
   didResume(): void {
     if (!this.installerOpened) return;
     this.installerOpened = false;
-    console.log('[AppUpdateController] App resumed after installer was opened');
+    logDiagnostic(() => '[AppUpdateController] App resumed after installer was opened');
   }
 
   /** Ends only once the dialog (if any) is open; never fails. */
@@ -114,22 +129,22 @@ export class AppUpdateController extends Controller {
       runInAction(() => (this.updateInfo = reply));
       const latest = reply.latestVersion;
       const comparison = compareVersions(latest, current);
-      console.log(`[AppUpdateController] Version comparison: Latest=${latest}, Current=${current}, Comparison=${comparison}`);
+      logDiagnostic(() => `[AppUpdateController] Version comparison: Latest=${latest}, Current=${current}, Comparison=${comparison}`);
       if (comparison < 0) {
-        console.log(`[AppUpdateController] Latest version (${latest}) is less than current (${current}). Skipping update popup.`);
+        logDiagnostic(() => `[AppUpdateController] Latest version (${latest}) is less than current (${current}). Skipping update popup.`);
       } else if (comparison === 0) {
-        console.log(`[AppUpdateController] Versions match (${latest} == ${current}). Skipping update popup.`);
+        logDiagnostic(() => `[AppUpdateController] Versions match (${latest} == ${current}). Skipping update popup.`);
       } else if (!isAllowedPackageAddress(reply.downloadUrl)) {
         // An update without a package it may download (a forced one above all) would lock the user out.
-        console.log(`[AppUpdateController] Latest version (${latest}) has no usable download address. Skipping update popup.`);
+        logDiagnostic(() => `[AppUpdateController] Latest version (${latest}) has no usable download address. Skipping update popup.`);
       } else {
-        console.log(`[AppUpdateController] Latest version (${latest}) is greater than current (${current}). Showing update popup.`);
+        logDiagnostic(() => `[AppUpdateController] Latest version (${latest}) is greater than current (${current}). Showing update popup.`);
         const existing = await this._getExistingApkPath(latest);
         runInAction(() => (this.existingApkPath = existing));
         await this._showUpdateDialog(reply, reply.forceUpdate);
       }
     } catch (error) {
-      console.log(`[AppUpdateController] Error checking update: ${String(error)}`);
+      logDiagnostic(() => `[AppUpdateController] Error checking update: ${String(error)}`);
     } finally {
       runInAction(() => (this.isChecking = false));
     }
@@ -137,14 +152,14 @@ export class AppUpdateController extends Controller {
 
   /** Ends once the dialog is open; it does not wait for the dialog to close. */
   private async _showUpdateDialog(reply: AppUpdateResponse, forced: boolean): Promise<void> {
-    // Loaded only when there is something to offer, so start-up does not carry the dialog.
-    const { showAppUpdateDialog } = await import('../widgets/app_update_dialog');
-    runInAction(() => (this.isUpdateDialogShowing = true));
-    const dialog = showAppUpdateDialog({
+    const open = this.dialogOpener;
+    if (!open) throw new Error('No update dialog to open');
+    const dialog = await open({
       updateInfo: reply,
       isForceUpdate: forced,
       onLater: forced ? undefined : () => runInAction(() => (this.isUpdateDialogShowing = false)),
     });
+    runInAction(() => (this.isUpdateDialogShowing = true));
     // However it closes (Later, the back step, a tap outside), the splash may go on.
     void dialog.result.then(() => runInAction(() => (this.isUpdateDialogShowing = false)));
   }
@@ -182,17 +197,17 @@ export class AppUpdateController extends Controller {
     await this.service.downloadApk(reply.downloadUrl, destination, (received, total) => {
       if (total > 0) runInAction(() => (this.downloadProgress = received / total));
     });
-    console.log('[AppUpdateController] Download completed. Verifying file...');
+    logDiagnostic(() => '[AppUpdateController] Download completed. Verifying file...');
     if (!(await files().exists(destination))) throw new UpdateFailure('Downloaded file not found');
     const size = await files().length(destination);
     const expected = reply.fileSize;
-    console.log(`[AppUpdateController] Downloaded APK size: ${size} bytes (expected: ${expected} bytes)`);
+    logDiagnostic(() => `[AppUpdateController] Downloaded APK size: ${size} bytes (expected: ${expected} bytes)`);
     if (size < minimumPackageBytes) {
       await this._deleteQuietly(destination);
       throw new UpdateFailure('Downloaded file is too small. Likely corrupted.');
     }
     if (!isPlausiblePackageSize(size, expected)) {
-      console.log(`[AppUpdateController] WARNING: File size mismatch. Expected: ${expected}, Got: ${size}`);
+      logDiagnostic(() => `[AppUpdateController] WARNING: File size mismatch. Expected: ${expected}, Got: ${size}`);
       await this._deleteQuietly(destination);
       throw new UpdateFailure('Downloaded file does not match the announced size. Likely corrupted.');
     }
@@ -211,7 +226,7 @@ export class AppUpdateController extends Controller {
         return;
       }
       const size = await files().length(path);
-      console.log(`[AppUpdateController] APK file size: ${size} bytes`);
+      logDiagnostic(() => `[AppUpdateController] APK file size: ${size} bytes`);
       if (!isPlausiblePackageSize(size, this.updateInfo?.fileSize ?? 0)) {
         // A download cut short (the app killed mid-way) leaves such a file; the dialog then offers a fresh download.
         this._forgetExistingApk(path);
@@ -228,7 +243,7 @@ export class AppUpdateController extends Controller {
       if (error instanceof UpdateFailure) {
         notify('Installation Failed', error.message);
       } else {
-        console.log(`[AppUpdateController] Installation error: ${String(error)}`);
+        logDiagnostic(() => `[AppUpdateController] Installation error: ${String(error)}`);
         notify('Installation Failed', `Failed to install update: ${messageOf(error)}`);
       }
     } finally {
@@ -237,9 +252,9 @@ export class AppUpdateController extends Controller {
   }
 
   private async _openInstaller(path: string): Promise<void> {
-    console.log('[AppUpdateController] Opening APK installer...');
+    logDiagnostic(() => '[AppUpdateController] Opening APK installer...');
     const result = await packageInstaller().openFile(path, packageMimeType);
-    console.log(`[AppUpdateController] Installer opened with result: ${result.kind} - ${result.message}`);
+    logDiagnostic(() => `[AppUpdateController] Installer opened with result: ${result.kind} - ${result.message}`);
     if (result.kind !== 'done') throw new UpdateFailure(`Could not open installer: ${result.message}`);
     this.installerOpened = true;
     notify('Installing Update', 'Please complete the installation. The app will remain in background.', 5000);
@@ -254,7 +269,7 @@ export class AppUpdateController extends Controller {
       const path = `${directory}/${packageFileName(version)}`;
       return (await files().exists(path)) ? path : undefined;
     } catch (error) {
-      console.log(`[AppUpdateController] Error checking existing APK: ${String(error)}`);
+      logDiagnostic(() => `[AppUpdateController] Error checking existing APK: ${String(error)}`);
       return undefined;
     }
   }
@@ -269,13 +284,13 @@ export class AppUpdateController extends Controller {
         if (!entry.isFile || !entry.name.startsWith('app-update-') || !entry.name.endsWith('.apk') || entry.name === kept) continue;
         try {
           await files().delete(entry.path);
-          console.log(`[AppUpdateController] Deleted old APK: ${entry.name}`);
+          logDiagnostic(() => `[AppUpdateController] Deleted old APK: ${entry.name}`);
         } catch (error) {
-          console.log(`[AppUpdateController] Error deleting old APK ${entry.name}: ${String(error)}`);
+          logDiagnostic(() => `[AppUpdateController] Error deleting old APK ${entry.name}: ${String(error)}`);
         }
       }
     } catch (error) {
-      console.log(`[AppUpdateController] Error cleaning up old APK files: ${String(error)}`);
+      logDiagnostic(() => `[AppUpdateController] Error cleaning up old APK files: ${String(error)}`);
     }
   }
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../core/controller';
+import { logDiagnostic } from '../core/diagnostics';
 import { FormController } from '../core/form';
 import { router } from '../core/router';
 import { showSnackbar } from '../core/snackbar';
@@ -58,6 +59,8 @@ export class AuthController extends Controller {
   usernameMessage = '';
   usernameDebounce: ReturnType<typeof setTimeout> | undefined = undefined;
   usernameCheckId: number | undefined = undefined;
+  /** Counts every change of the referral text, so an answer to an older text never overwrites a newer one. */
+  private _referralChecks = 0;
 
   readonly loginForm = new FormController({
     identifier: { text: this.emailController, validator: (text) => validateLoginIdentifier(this.loginMethod, text) },
@@ -97,6 +100,7 @@ export class AuthController extends Controller {
       toggleTermsAgreement: action,
       checkUsernameAvailability: action,
       generateUsername: action,
+      forgetReferralCheck: action,
       clearAuthForms: action,
       _startSession: action,
       _endSession: action,
@@ -123,7 +127,7 @@ export class AuthController extends Controller {
   private async _restoreSession(): Promise<void> {
     try {
       const token = await this.storageService.getToken();
-      console.log(`[AuthController] Stored token found: ${token ? 'yes' : 'no'}`);
+      logDiagnostic(() => `[AuthController] Stored token found: ${token ? 'yes' : 'no'}`);
       const user = await this.storageService.getUser();
       // A sign-in that began while the stores were read wins over what they held.
       if (!token || !user || this.authToken !== undefined || this.isLoading) return;
@@ -132,7 +136,7 @@ export class AuthController extends Controller {
         if (router.currentRoute === '/login' && !this.isLoading) void router.offAllNamed('/dashboard');
       });
     } catch (error) {
-      console.log(`[AuthController] Could not restore the session: ${String(error)}`);
+      logDiagnostic(() => `[AuthController] Could not restore the session: ${String(error)}`);
     }
   }
 
@@ -148,7 +152,7 @@ export class AuthController extends Controller {
     this.clearAuthForms();
     void router.offAllNamed('/login');
     if (clearFailure !== undefined) {
-      console.log(`[AuthController] Could not clear the stored session: ${String(clearFailure)}`);
+      logDiagnostic(() => `[AuthController] Could not clear the stored session: ${String(clearFailure)}`);
       showSnackbar({ title: 'Error', message: 'Signed out, but the saved session could not be removed from this device.', tone: 'red', position: 'bottom' });
     }
   }
@@ -301,7 +305,7 @@ export class AuthController extends Controller {
       this._applyUsernameCheck(checkId, reply.available, reply.message);
     } catch (error) {
       if (this.usernameCheckId !== checkId) return;
-      console.log(`Username check error: ${String(error)}`);
+      logDiagnostic(() => `Username check error: ${String(error)}`);
       this._applyUsernameCheck(checkId, undefined, 'Error checking username availability');
     }
   }
@@ -333,24 +337,26 @@ export class AuthController extends Controller {
   }
 
   async validateReferralCode(code: string): Promise<void> {
-    if (!code) {
-      runInAction(() => (this.referralMessage = undefined));
-      return;
-    }
+    this.forgetReferralCheck();
+    if (!code) return;
+    const check = this._referralChecks;
+    runInAction(() => (this.isValidatingReferral = true));
+    const message = await this.apiService.validateReferralCode(code).then(
+      (valid) => (valid ? "Valid referral code! You'll get bonus points." : 'Invalid referral code.'),
+      () => undefined,
+    );
+    if (check !== this._referralChecks) return;
     runInAction(() => {
-      this.isValidatingReferral = true;
-      this.referralMessage = undefined;
+      this.referralMessage = message;
+      this.isValidatingReferral = false;
     });
-    try {
-      const valid = await this.apiService.validateReferralCode(code);
-      runInAction(() => {
-        this.referralMessage = valid ? "Valid referral code! You'll get bonus points." : 'Invalid referral code.';
-      });
-    } catch {
-      runInAction(() => (this.referralMessage = undefined));
-    } finally {
-      runInAction(() => (this.isValidatingReferral = false));
-    }
+  }
+
+  /** The referral text changed to one that is not checked: the last answer, and any still on its way, no longer apply. */
+  forgetReferralCheck(): void {
+    this._referralChecks += 1;
+    this.referralMessage = undefined;
+    this.isValidatingReferral = false;
   }
 
   clearAuthForms(): void {
@@ -371,8 +377,7 @@ export class AuthController extends Controller {
     this.isConfirmPasswordVisible = false;
     this.loginMethod = 'email';
     this.agreeToTerms = false;
-    this.referralMessage = undefined;
-    this.isValidatingReferral = false;
+    this.forgetReferralCheck();
     this._forgetUsernameCheck();
   }
 

@@ -6,7 +6,6 @@ describe('NavigationController', () => {
     const navigation = new NavigationController();
     expect(navigation.currentIndex).toBe(0);
     expect(navigation.walletTabIndex).toBe(0);
-    expect(navigation.getCurrentPage()).toBe(navigation.pages[0]);
   });
 
   it('opens Add Points even when the wallet last showed Withdraw', () => {
@@ -22,6 +21,6 @@ describe('NavigationController', () => {
     navigation.goToWallet();
     expect([navigation.currentIndex, navigation.walletTabIndex]).toEqual([2, 2]);
     navigation.goToReferrals();
-    expect(navigation.getCurrentPage()).toBe(navigation.pages[3]);
+    expect(navigation.currentIndex).toBe(3);
   });
 });

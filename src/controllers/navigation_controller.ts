@@ -1,7 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { ComponentType } from 'react';
 import { Controller } from '../core/controller';
-import { DashboardPage, ProfilePage, ReferralsPage, TasksMainPage, WalletPage } from '../screens/navigation/tab_pages';
 
 export const walletTab = { summary: 0, addPoints: 1, withdraw: 2 } as const;
 export const bottomTab = { dashboard: 0, tasks: 1, wallet: 2, referrals: 3, profile: 4 } as const;
@@ -10,7 +8,6 @@ export const bottomTab = { dashboard: 0, tasks: 1, wallet: 2, referrals: 3, prof
 export class NavigationController extends Controller {
   currentIndex: number = bottomTab.dashboard;
   walletTabIndex: number = walletTab.summary;
-  readonly pages: readonly ComponentType[] = [DashboardPage, TasksMainPage, WalletPage, ReferralsPage, ProfilePage];
 
   constructor() {
     super();
@@ -26,10 +23,6 @@ export class NavigationController extends Controller {
 
   changePage(index: number): void {
     this.currentIndex = index;
-  }
-
-  getCurrentPage(): ComponentType {
-    return this.pages[this.currentIndex];
   }
 
   /** Opens the wallet on whichever sub-tab it showed last. */

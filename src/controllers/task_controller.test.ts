@@ -212,9 +212,56 @@ describe('watchAd', () => {
 });
 
 describe('handleAdFullyWatched', () => {
+  const credited = (extra: Record<string, unknown> = {}): FakeOutcome => ({ status: 200, data: { status: true, ...extra } });
+  const todaysProgress = { daily_progress: { completed: 0, limit: 1, ads_remaining: 1 } };
+  const theTask = { id: 't1', daily_video_task_id: 'dv1', title: 'Spring sale', reward_points: 12, thumbnail: 'https://cdn.test/t.jpg', video_url: videoUrl };
+
   beforeEach(async () => {
-    answer('post /tasks/pending-today', pendingTask({ id: 't1', title: 'Spring sale', reward_points: 12, thumbnail: 'https://cdn.test/t.jpg', video_url: videoUrl }));
+    answer('post /tasks/pending-today', pendingTask(theTask, todaysProgress));
     await controller.loadAvailableAds();
+  });
+
+  describe('the credit', () => {
+    const unchanged = { adsWatchedToday: 0, adsRemaining: 1, todayPoints: 0, adHistory: [] };
+
+    const replies = (...outcomes: FakeOutcome[]) => () => answer('post /tasks/complete', ...outcomes, credited());
+
+    it.each<[string, () => void, number | undefined, string]>([
+      ['accepted with the points it names', replies(credited({ data: { points_earned: 15 } })), 15, 'Congratulations! / You earned 15 points for watching the ad'],
+      ['accepted without points, which credits the ad’s own', replies(credited()), 12, 'Congratulations! / You earned 12 points for watching the ad'],
+      ['refused', replies({ status: 200, data: { status: false, message: 'Already credited' } }), undefined, 'Not Credited / Already credited'],
+      ['refused without a message', replies({ status: 200, data: { status: false, message: '' } }), undefined, 'Not Credited / Could not credit points.'],
+      ['failed twice on the way', replies({ status: 500 }, 'timeout'), undefined, 'Not Credited / Failed to complete task'],
+      [
+        'broken by a fault other than a request failure',
+        () => void vi.spyOn(AdService.prototype, 'completeAdTask').mockRejectedValueOnce(new TypeError('reply unreadable')),
+        undefined,
+        'Error / Failed to credit points. Please try again.',
+      ],
+    ])('%s', async (_case, arrange, points, notice) => {
+      answer('post /tasks/complete', credited());
+      arrange();
+      const ad = controller.availableAds[0];
+      expect(await controller.handleAdFullyWatched(ad)).toBe(points);
+      expect(notices()).toEqual([notice]);
+      if (points === undefined) {
+        expect(controller).toMatchObject(unchanged);
+        expect(controller.availableAds[0].isWatched).toBe(false);
+        // Nothing was credited, so the same ad may be credited by a later call.
+        expect(await controller.handleAdFullyWatched(ad)).toBe(12);
+        return;
+      }
+      expect(controller.availableAds[0].isWatched).toBe(true);
+      expect(controller).toMatchObject({ adsWatchedToday: 1, adsRemaining: 0, todayPoints: points });
+      expect(controller.adHistory).toEqual([expect.objectContaining({ id: 't1', taskId: 't1', title: 'Spring sale', points })]);
+    });
+
+    it('never takes the ads remaining below 0', async () => {
+      answer('post /tasks/pending-today', pendingTask(theTask, { daily_progress: { completed: 0, limit: 2, ads_remaining: 0 } }));
+      await controller.loadAvailableAds();
+      expect(await controller.handleAdFullyWatched(controller.availableAds[0])).toBe(5);
+      expect(controller).toMatchObject({ adsWatchedToday: 1, adsRemaining: 0 });
+    });
   });
 
   it('sends one completion for two quick calls, credits once, and sends none once the history holds the task', async () => {
@@ -224,13 +271,12 @@ describe('handleAdFullyWatched', () => {
     const first = controller.handleAdFullyWatched(ad);
     const second = controller.handleAdFullyWatched(ad);
     completion.resolve({ status: 200, data: { status: true, data: { points_earned: 15 } } });
-    expect(await Promise.all([first, second])).toEqual([true, false]);
-    expect(await controller.handleAdFullyWatched(ad)).toBe(false);
+    expect(await Promise.all([first, second])).toEqual([15, undefined]);
+    expect(await controller.handleAdFullyWatched(ad)).toBeUndefined();
 
     expect(requestsTo('post /tasks/complete')).toEqual([undefined]);
     expect(controller.availableAds[0].isWatched).toBe(true);
     expect(controller).toMatchObject({ adsWatchedToday: 1, todayPoints: 15 });
-    expect(controller.adHistory[0]).toMatchObject({ id: 't1', taskId: 't1', title: 'Spring sale', points: 15 });
     expect(notices()).toEqual([
       'Not Credited / These points were already credited for this ad.',
       'Congratulations! / You earned 15 points for watching the ad',
@@ -238,47 +284,70 @@ describe('handleAdFullyWatched', () => {
     ]);
   });
 
-  it('credits the ad’s own points when the reply names none', async () => {
-    answer('post /tasks/complete', { status: 200, data: { status: true } });
-    expect(await controller.handleAdFullyWatched(controller.availableAds[0])).toBe(true);
-    expect(controller.todayPoints).toBe(12);
-    expect(notices()).toEqual(['Congratulations! / You earned 12 points for watching the ad']);
-  });
-
-  it.each<[string, FakeOutcome, string]>([
-    ['a refusal', { status: 200, data: { status: false, message: 'Already credited' } }, 'Not Credited / Already credited'],
-    ['a refusal without a message', { status: 200, data: { status: false, message: '' } }, 'Not Credited / Could not credit points.'],
-  ])('changes nothing on %s, and a later call may credit', async (_case, reply, notice) => {
-    answer('post /tasks/complete', reply, { status: 200, data: { status: true } });
-    const ad = controller.availableAds[0];
-    expect(await controller.handleAdFullyWatched(ad)).toBe(false);
-    expect(notices()).toEqual([notice]);
-    expect(controller).toMatchObject({ adsWatchedToday: 0, todayPoints: 0, adHistory: [] });
-    expect(controller.availableAds[0].isWatched).toBe(false);
-    expect(await controller.handleAdFullyWatched(ad)).toBe(true);
-  });
-
-  it('is guarded by history entries of the same task, not by entries whose video id matches', async () => {
+  it('is guarded by history entries of the same task, by its id or its daily video task id, not by entries whose video id matches', async () => {
     answer('get /tasks/history', {
       status: 200,
       data: [
         { video_id: 'v1', task_id: 'done', title: 'Watched before' },
         { video_id: 'v2', daily_video_task_id: 'done too', title: 'Watched before' },
+        { video_id: 'v3', task_id: 'daily 7', title: 'Watched before' },
         { video_id: 't1', task_id: 'another', title: 'Same text, other task' },
       ],
     });
     await controller.loadAdHistory();
-    expect(await controller.handleAdFullyWatched(adOf({ id: 'done' }))).toBe(false);
-    expect(await controller.handleAdFullyWatched(adOf({ id: 'done too' }))).toBe(false);
+    expect(await controller.handleAdFullyWatched(adOf({ id: 'done' }))).toBeUndefined();
+    expect(await controller.handleAdFullyWatched(adOf({ id: 'done too' }))).toBeUndefined();
+    expect(await controller.handleAdFullyWatched(adOf({ id: 'task 7', daily_video_task_id: 'daily 7' }))).toBeUndefined();
     expect(requestsTo('post /tasks/complete')).toEqual([]);
-    expect(await controller.handleAdFullyWatched(controller.availableAds[0])).toBe(true);
+    expect(await controller.handleAdFullyWatched(controller.availableAds[0])).toBe(5);
     expect(requestsTo('post /tasks/complete')).toHaveLength(1);
   });
 
   it('never credits a task without an id', async () => {
-    expect(await controller.handleAdFullyWatched(adOf({ id: undefined }))).toBe(false);
+    expect(await controller.handleAdFullyWatched(adOf({ id: undefined }))).toBeUndefined();
     expect(requestsTo('post /tasks/complete')).toEqual([]);
     expect(notices()).toEqual(['Unavailable / No task available now.']);
+  });
+
+  describe('a load requested before the credit, answered after it', () => {
+    it.each<[string, Array<Record<string, unknown>>, string[]]>([
+      ['that does not list the credit keeps it, first', [{ id: 'old', task_id: 'old', points: 3 }], ['t1', 'old']],
+      ['that lists the credit by its daily video task id holds it once', [{ id: 'listed', daily_video_task_id: 'dv1', points: 15 }, { id: 'old', task_id: 'old', points: 3 }], ['listed', 'old']],
+    ])('a history reply %s', async (_case, records, ids) => {
+      const history = deferred();
+      answer('get /tasks/history', history.promise);
+      answer('post /tasks/complete', credited({ points: 15 }));
+      const ad = controller.availableAds[0];
+      const loading = controller.loadAdHistory();
+      expect(await controller.handleAdFullyWatched(ad)).toBe(15);
+      history.resolve({ status: 200, data: records });
+      await loading;
+
+      expect(controller.adHistory.map((entry) => entry.id)).toEqual(ids);
+      expect(controller).toMatchObject({ adsWatchedToday: 2, todayPoints: 18 });
+      expect(await controller.handleAdFullyWatched(ad)).toBeUndefined();
+      expect(requestsTo('post /tasks/complete')).toHaveLength(1);
+    });
+
+    it.each<[string, FakeOutcome, { id: string; isWatched: boolean }, { adsWatchedToday: number; adsRemaining: number }]>([
+      ['still offering the credited task keeps it watched and counted', pendingTask(theTask, todaysProgress), { id: 't1', isWatched: true }, { adsWatchedToday: 1, adsRemaining: 0 }],
+      [
+        'offering the next task has counted the credit already',
+        pendingTask({ ...theTask, id: 't2' }, { daily_progress: { completed: 1, limit: 2, ads_remaining: 1 } }),
+        { id: 't2', isWatched: false },
+        { adsWatchedToday: 1, adsRemaining: 1 },
+      ],
+    ])('a pending-task reply %s', async (_case, reply, shown, counts) => {
+      const pending = deferred();
+      answer('post /tasks/pending-today', pending.promise);
+      const loading = controller.loadAvailableAds();
+      expect(await controller.handleAdFullyWatched(controller.availableAds[0])).toBe(5);
+      pending.resolve(reply);
+      await loading;
+
+      expect(controller.availableAds.map(({ id, isWatched }) => ({ id, isWatched }))).toEqual([shown]);
+      expect(controller).toMatchObject(counts);
+    });
   });
 });
 

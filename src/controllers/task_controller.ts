@@ -2,7 +2,7 @@ import { isSameDay } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Capacitor } from '@capacitor/core';
 import { Controller } from '../core/controller';
-import { firstPresent, parseDateTime, parseStrictInteger, textForm, type JsonMap } from '../core/json';
+import { firstPresent, parseDateTime, textForm, truncatedIntegerFrom, type JsonMap } from '../core/json';
 import { router } from '../core/router';
 import { showSnackbar, type SnackbarTone } from '../core/snackbar';
 import { isWebAddress } from '../core/web_address';
@@ -11,6 +11,8 @@ import { files } from '../platform/files';
 import { videoFrames } from '../platform/video_frames';
 import { AdService, type AdTaskResponse, type TryAdAttemptResponse } from '../services/ad_service';
 import { ApiClient } from '../services/api_client';
+import { taskControllerKey } from './task_controller_key';
+import { logDiagnostic } from '../core/diagnostics';
 
 /** The local copy of an ad video, made only to read its first frame, is given up beyond these. */
 export const localCopyTimeoutMs = 60_000;
@@ -27,12 +29,6 @@ function localCopyName(adId: string): string {
   return `ad_${adId.replace(/[^A-Za-z0-9_-]/g, '_')}.mp4`;
 }
 
-function historyPoints(value: unknown): number | undefined {
-  if (typeof value === 'number') return Math.trunc(value);
-  if (typeof value === 'string') return parseStrictInteger(value);
-  return undefined;
-}
-
 /** None for a record without a usable id. */
 function historyEntry(record: JsonMap): AdHistory | undefined {
   const id = textForm(firstPresent(record, ['video_id', 'ad_id', 'id']));
@@ -41,10 +37,21 @@ function historyEntry(record: JsonMap): AdHistory | undefined {
   return {
     id,
     title: textForm(record.title) ?? 'Ad',
-    points: historyPoints(firstPresent(record, ['points_earned', 'points', 'reward_points'])) ?? 0,
+    points: truncatedIntegerFrom(firstPresent(record, ['points_earned', 'points', 'reward_points']), { text: true }) ?? 0,
     watchedAt: (typeof stamp === 'string' ? parseDateTime(stamp) : undefined) ?? new Date(),
     taskId: textForm(firstPresent(record, ['task_id', 'daily_video_task_id'])),
   };
+}
+
+/** Whether `entry` credited `ad`: its task id is the task's id or the task's daily video task id. */
+function isCreditOf(entry: AdHistory, ad: AdItem): boolean {
+  return entry.taskId !== undefined && (entry.taskId === ad.id || entry.taskId === ad.dailyVideoTaskId);
+}
+
+/** A credit this controller made: the ad and the history entry it added. */
+interface LocalCredit {
+  readonly ad: AdItem;
+  readonly entry: AdHistory;
 }
 
 /**
@@ -86,6 +93,7 @@ function downloadWithinLimits(url: string, path: string): Promise<void> {
  * attempt before playback and the credit after it, generated thumbnails and lengths.
  */
 export class TaskController extends Controller {
+  static readonly registryKey = taskControllerKey;
   /** Local copies made in this run, by ad id: each ad is downloaded at most once. */
   private static readonly _localCopies = new Map<string, Promise<string>>();
 
@@ -119,6 +127,8 @@ export class TaskController extends Controller {
   private _taskDataLoads = 0;
   private _adsRequests = 0;
   private _historyRequests = 0;
+  /** Every credit of this controller, oldest first: a reply requested before one of them must not undo it. */
+  private readonly _credits: LocalCredit[] = [];
 
   constructor() {
     super();
@@ -186,6 +196,7 @@ export class TaskController extends Controller {
 
   async loadAvailableAds(): Promise<void> {
     const request = ++this._adsRequests;
+    const creditsBefore = this._credits.length;
     runInAction(() => {
       this.isLoadingAds = true;
       this.adsMessage = '';
@@ -193,7 +204,7 @@ export class TaskController extends Controller {
     try {
       const reply = await this._adService.fetchPendingAdTask();
       if (request !== this._adsRequests) return;
-      const ad = this._applyPendingTask(reply);
+      const ad = this._applyPendingTask(reply, this._credits.slice(creditsBefore));
       if (ad && ad.thumbnail === '') void this._generateThumbnailAndDuration(ad);
     } catch (error) {
       if (request !== this._adsRequests) return;
@@ -201,7 +212,7 @@ export class TaskController extends Controller {
         this.availableAds = [];
         this.adsMessage = 'Failed to load ads. Please try again.';
       });
-      console.log(`Error loading ads: ${String(error)}`);
+      logDiagnostic(() => `Error loading ads: ${String(error)}`);
     } finally {
       if (request === this._adsRequests) {
         runInAction(() => {
@@ -213,6 +224,7 @@ export class TaskController extends Controller {
 
   async loadAdHistory(): Promise<void> {
     const request = ++this._historyRequests;
+    const creditsBefore = this._credits.length;
     runInAction(() => {
       this.adHistory = [];
     });
@@ -220,9 +232,9 @@ export class TaskController extends Controller {
       const records = await this._adService.fetchAdHistory();
       if (request !== this._historyRequests) return;
       const history = records.map(historyEntry).filter((entry) => entry !== undefined);
-      this._applyHistory(history);
+      this._applyHistory(history, this._credits.slice(creditsBefore));
     } catch (error) {
-      console.log(`Error loading ad history: ${String(error)}`);
+      logDiagnostic(() => `Error loading ad history: ${String(error)}`);
     }
   }
 
@@ -288,18 +300,19 @@ export class TaskController extends Controller {
   }
 
   /**
-   * Credits the ad once; resolves true only when this call's credit succeeded. A credit under way
-   * for the same ad, or a history entry of the same task, makes it return false at once.
+   * Credits the ad once; resolves with the points credited, or none when this call credited
+   * nothing. A credit under way for the same ad, or a history entry of the same task, makes it
+   * return at once.
    */
-  async handleAdFullyWatched(ad: AdItem): Promise<boolean> {
+  async handleAdFullyWatched(ad: AdItem): Promise<number | undefined> {
     if (!ad.hasId) {
       notify('Unavailable', noTaskNow, 'orange');
-      return false;
+      return undefined;
     }
-    if (this._completingAdIds.has(ad.id) || this.adHistory.some((entry) => entry.taskId === ad.id)) {
+    if (this._completingAdIds.has(ad.id) || this.adHistory.some((entry) => isCreditOf(entry, ad))) {
       // A second full watch of an ad already credited (or being credited) earns nothing: say so.
       notify('Not Credited', 'These points were already credited for this ad.', 'redAccent');
-      return false;
+      return undefined;
     }
     this._completingAdIds.add(ad.id);
     try {
@@ -309,25 +322,25 @@ export class TaskController extends Controller {
     }
   }
 
-  /** Never throws; true when the service accepted the credit. */
-  private async _completeAdWatch(ad: AdItem): Promise<boolean> {
-    console.log(`[TaskController] Completing ad ${ad.id} ...`);
+  /** Never throws; the points credited, none when the service did not accept the credit. */
+  private async _completeAdWatch(ad: AdItem): Promise<number | undefined> {
+    logDiagnostic(() => `[TaskController] Completing ad ${ad.id} ...`);
     try {
       const reply = await this._adService.completeAdTask(ad.id);
       if (!reply.status) {
-        console.log(`[TaskController] Completion failed: ${reply.message}`);
+        logDiagnostic(() => `[TaskController] Completion failed: ${reply.message}`);
         notify('Not Credited', reply.message || 'Could not credit points.', 'redAccent');
-        return false;
+        return undefined;
       }
       const points = reply.points ?? ad.points;
       this._applyCredit(ad, points);
       notify('Congratulations!', `You earned ${points} points for watching the ad`, 'green');
-      console.log(`[TaskController] Completion success. Points: ${points}`);
-      return true;
+      logDiagnostic(() => `[TaskController] Completion success. Points: ${points}`);
+      return points;
     } catch (error) {
-      console.log(`[TaskController] Completion exception: ${String(error)}`);
+      logDiagnostic(() => `[TaskController] Completion exception: ${String(error)}`);
       notify('Error', 'Failed to credit points. Please try again.', 'red');
-      return false;
+      return undefined;
     }
   }
 
@@ -343,7 +356,7 @@ export class TaskController extends Controller {
     try {
       thumbnail = await videoFrames().thumbnail(ad.videoUrl);
     } catch (error) {
-      console.log(`Thumbnail generation failed: ${String(error)}`);
+      logDiagnostic(() => `Thumbnail generation failed: ${String(error)}`);
     }
     if (thumbnail === undefined && Capacitor.isNativePlatform()) {
       // The player may read a file where it cannot read the address (a server that refuses the web
@@ -351,7 +364,7 @@ export class TaskController extends Controller {
       try {
         thumbnail = await videoFrames().thumbnail(await this._localCopy(ad));
       } catch (error) {
-        console.log(`Video download/thumbnail fallback failed: ${String(error)}`);
+        logDiagnostic(() => `Video download/thumbnail fallback failed: ${String(error)}`);
       }
     }
     if (thumbnail === undefined) return;
@@ -390,8 +403,11 @@ export class TaskController extends Controller {
     return copy;
   }
 
-  /** Returns the new item when the reply holds a task. */
-  private _applyPendingTask(reply: AdTaskResponse): AdItem | undefined {
+  /**
+   * Returns the new item when the reply holds a task. `creditsSince` are the credits made after
+   * the request was sent: a reply still offering one of those tasks was made before its credit.
+   */
+  private _applyPendingTask(reply: AdTaskResponse, creditsSince: readonly LocalCredit[]): AdItem | undefined {
     const progress = reply.dailyProgress;
     if (progress) {
       this.adsWatchedToday = progress.completed;
@@ -400,27 +416,38 @@ export class TaskController extends Controller {
       this.adsRemaining = progress.adsRemaining;
       this.triesUsed = progress.triesUsed;
       this.triesRemaining = progress.triesRemaining;
-      console.log('[TaskController] Daily Progress:');
-      console.log(`  - Completed: ${progress.completed}/${progress.limit}`);
-      console.log(`  - Progress: ${progress.progressPercentage}%`);
-      console.log(`  - Ads Remaining: ${progress.adsRemaining}`);
-      console.log(`  - Tries: ${progress.triesUsed} used, ${progress.triesRemaining} remaining`);
+      logDiagnostic(() => '[TaskController] Daily Progress:');
+      logDiagnostic(() => `  - Completed: ${progress.completed}/${progress.limit}`);
+      logDiagnostic(() => `  - Progress: ${progress.progressPercentage}%`);
+      logDiagnostic(() => `  - Ads Remaining: ${progress.adsRemaining}`);
+      logDiagnostic(() => `  - Tries: ${progress.triesUsed} used, ${progress.triesRemaining} remaining`);
     } else if (reply.dailyLimit !== undefined && reply.dailyLimit > 0) {
       this.dailyLimit = reply.dailyLimit;
-      console.log(`[TaskController] Daily watch limit from API: ${reply.dailyLimit}`);
+      logDiagnostic(() => `[TaskController] Daily watch limit from API: ${reply.dailyLimit}`);
     }
     if (!reply.status || !reply.task) {
       this.availableAds = [];
       this.adsMessage = reply.message || 'No ads available right now.';
       return undefined;
     }
-    const ad = AdItem.fromJson(reply.task);
+    const offered = AdItem.fromJson(reply.task);
+    if (!creditsSince.some((credit) => credit.ad.id === offered.id)) {
+      this.availableAds = [offered];
+      return offered;
+    }
+    if (progress) this._countCredit();
+    const ad = offered.copyWith({ isWatched: true });
     this.availableAds = [ad];
     return ad;
   }
 
-  /** Today is the local calendar day; a stamp with a zone is the instant it names. */
-  private _applyHistory(history: AdHistory[]): void {
+  /**
+   * Today is the local calendar day; a stamp with a zone is the instant it names. `creditsSince`
+   * are the credits made after the request was sent: those the reply does not list stay first.
+   */
+  private _applyHistory(listed: AdHistory[], creditsSince: readonly LocalCredit[]): void {
+    const unlisted = creditsSince.filter((credit) => !listed.some((entry) => isCreditOf(entry, credit.ad)));
+    const history = [...unlisted.map((credit) => credit.entry).reverse(), ...listed];
     const now = new Date();
     const today = history.filter((entry) => isSameDay(entry.watchedAt, now));
     this.adHistory = history;
@@ -431,8 +458,15 @@ export class TaskController extends Controller {
   private _applyCredit(ad: AdItem, points: number): void {
     const index = this.availableAds.findIndex((item) => item.id === ad.id);
     if (index >= 0) this.availableAds = this.availableAds.map((item, at) => (at === index ? item.copyWith({ isWatched: true }) : item));
-    this.adsWatchedToday += 1;
+    this._countCredit();
     this.todayPoints += points;
-    this.adHistory = [{ id: ad.id, title: ad.title, points, watchedAt: new Date(), taskId: ad.id }, ...this.adHistory];
+    const entry: AdHistory = { id: ad.id, title: ad.title, points, watchedAt: new Date(), taskId: ad.id };
+    this._credits.push({ ad, entry });
+    this.adHistory = [entry, ...this.adHistory];
+  }
+
+  private _countCredit(): void {
+    this.adsWatchedToday += 1;
+    this.adsRemaining = Math.max(0, this.adsRemaining - 1);
   }
 }

@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { logDiagnostic } from './diagnostics';
 
 interface Props {
   fallback: ReactNode;
@@ -14,7 +15,7 @@ export class EntryErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override componentDidCatch(error: unknown): void {
-    console.log(`[Navigator] A screen failed to render: ${String(error)}`);
+    logDiagnostic(() => `[Navigator] A screen failed to render: ${String(error)}`);
   }
 
   override render(): ReactNode {

@@ -4,12 +4,21 @@ import {
   clientId,
   firstPresent,
   integerFrom,
+  looseFlagFrom,
   parseDateTime,
   parseStrictInteger,
   parseStrictReal,
   realFrom,
+  strictFlagFrom,
+  textForm,
   textFrom,
+  truncatedIntegerFrom,
 } from './json';
+
+/** A list nested `depth` deep, as JSON.parse gives it and JSON.stringify cannot write. */
+function deeplyNested(depth: number): unknown {
+  return JSON.parse(`${'['.repeat(depth)}${']'.repeat(depth)}`);
+}
 
 describe('asMap and asList', () => {
   it.each([
@@ -99,6 +108,80 @@ describe('integerFrom and realFrom', () => {
     [null, { text: true }, undefined],
   ])('realFrom(%j, %o) = %s', (value, options, expected) => {
     expect(realFrom(value, options)).toBe(expected);
+  });
+});
+
+describe('truncatedIntegerFrom', () => {
+  it.each([
+    [7, {}, 7],
+    [12.9, {}, 12],
+    [-2.5, {}, -2],
+    [-0.5, {}, 0],
+    [Number.POSITIVE_INFINITY, {}, undefined],
+    [Number.NEGATIVE_INFINITY, { text: true }, undefined],
+    ['12', {}, undefined],
+    ['12', { text: true }, 12],
+    [' -3 ', { text: true }, -3],
+    ['-0', { text: true }, 0],
+    ['12.5', { text: true }, undefined],
+    ['0x1F', { text: true }, undefined],
+    ['0x1F', { text: true, hexText: true }, 31],
+    ['-0x10', { text: true, hexText: true }, -16],
+    ['0x', { text: true, hexText: true }, undefined],
+    [`0x${'f'.repeat(300)}`, { text: true, hexText: true }, undefined],
+    ['9'.repeat(400), { text: true }, undefined],
+    [true, { text: true }, undefined],
+    [[1], { text: true }, undefined],
+  ])('truncatedIntegerFrom(%j, %o) = %s', (value, options, expected) => {
+    expect(truncatedIntegerFrom(value, options)).toBe(expected);
+  });
+});
+
+describe('the flag readers', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [1, true],
+    [1.0, true],
+    [0, false],
+    [2, false],
+    ['1', true],
+    ['TRUE', true],
+    ['True', true],
+    [' true', false],
+    ['yes', false],
+    [1.5, undefined],
+    [null, undefined],
+    [[true], undefined],
+    [{}, undefined],
+  ])('looseFlagFrom(%j) = %s', (value, expected) => {
+    expect(looseFlagFrom(value)).toBe(expected);
+  });
+
+  it('strictFlagFrom takes only true and false', () => {
+    expect(strictFlagFrom({ a: true, b: false, c: null }, 'a')).toBe(true);
+    expect(strictFlagFrom({ b: false }, 'b')).toBe(false);
+    expect(strictFlagFrom({ c: null }, 'c')).toBeUndefined();
+    expect(strictFlagFrom({}, 'd')).toBeUndefined();
+    for (const value of [1, 'true', [true], deeplyNested(5000)]) expect(() => strictFlagFrom({ e: value }, 'e')).toThrow(TypeError);
+  });
+});
+
+describe('textForm', () => {
+  it.each([
+    ['a', 'a'],
+    [12, '12'],
+    [true, 'true'],
+    [[1, 'x'], '[1,"x"]'],
+    [{ a: null }, '{"a":null}'],
+    [null, undefined],
+    [undefined, undefined],
+  ])('textForm(%j) = %j', (value, expected) => {
+    expect(textForm(value)).toBe(expected);
+  });
+
+  it('gives none, not a stack overflow, for a value nested too deeply to write', () => {
+    expect(textForm(deeplyNested(100_000))).toBeUndefined();
   });
 });
 

@@ -14,6 +14,7 @@ export function asList(value: unknown): unknown[] | undefined {
 }
 
 const integerText = /^[+-]?\d+$/;
+const hexIntegerText = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
 const realText = /^[+-]?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** `parseInt` would read "12abc" as 12 and `Number` would read "" as 0; both are refused here. */
@@ -22,6 +23,17 @@ export function parseStrictInteger(text: string): number | undefined {
   if (!integerText.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isInteger(value) ? value : undefined;
+}
+
+/** Like `parseStrictInteger`, and also hexadecimal after "0x" ("-0x10" is -16). */
+function parseStrictIntegerOrHex(text: string): number | undefined {
+  const decimal = parseStrictInteger(text);
+  if (decimal !== undefined) return decimal;
+  const match = hexIntegerText.exec(text.trim());
+  if (!match) return undefined;
+  const magnitude = Number.parseInt(match[2], 16);
+  if (!Number.isFinite(magnitude)) return undefined;
+  return match[1] === '-' ? -magnitude : magnitude;
 }
 
 export function parseStrictReal(text: string): number | undefined {
@@ -36,17 +48,58 @@ export interface NumberReadOptions {
   text?: boolean;
 }
 
-/** JSON has one number type: an integral number is an integer (1.0 reads as 1), any other real is not. */
+export interface TruncatedIntegerReadOptions extends NumberReadOptions {
+  /** Also accept hexadecimal text after "0x" (only with `text`). */
+  hexText?: boolean;
+}
+
+/**
+ * Exact: JSON has one number type, so an integral number is an integer (1.0 reads as 1) and any
+ * other real is refused. With `text`, also a text holding a decimal integer.
+ */
 export function integerFrom(value: unknown, options: NumberReadOptions = {}): number | undefined {
   if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
   if (options.text && typeof value === 'string') return parseStrictInteger(value);
   return undefined;
 }
 
+/**
+ * Lenient: any finite number truncated toward zero (12.9 reads as 12, -2.5 as -2). With `text`,
+ * also a text holding an integer (never a real: the text "12.5" is refused).
+ */
+export function truncatedIntegerFrom(value: unknown, options: TruncatedIntegerReadOptions = {}): number | undefined {
+  let integer: number | undefined;
+  if (typeof value === 'number') integer = Number.isFinite(value) ? Math.trunc(value) : undefined;
+  else if (options.text && typeof value === 'string') integer = options.hexText ? parseStrictIntegerOrHex(value) : parseStrictInteger(value);
+  // `|| 0`: -0.5 and "-0" read as 0, not -0.
+  return integer === undefined ? undefined : integer || 0;
+}
+
+/** A finite number; with `text`, also a text holding one ("12.50", " 7 "). ±Infinity is refused. */
 export function realFrom(value: unknown, options: NumberReadOptions = {}): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (options.text && typeof value === 'string') return parseStrictReal(value);
   return undefined;
+}
+
+/**
+ * Lenient: a flag as it is; an integer is true when it is 1; a text is true when it is "1" or
+ * "true" in any letter case, untrimmed (" true" and "yes" are false). None for anything else,
+ * a real with a fraction included.
+ */
+export function looseFlagFrom(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isInteger(value) ? value === 1 : undefined;
+  if (typeof value === 'string') return value === '1' || value.toLowerCase() === 'true';
+  return undefined;
+}
+
+/** Strict: only the JSON values true and false; none for a missing key or null; anything else throws a `TypeError`. */
+export function strictFlagFrom(json: JsonMap, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be true or false, got ${typeof value}`);
+  return value;
 }
 
 export function textFrom(value: unknown): string | undefined {
@@ -84,11 +137,21 @@ export function clientId(): string {
 
 /**
  * The text form of any JSON value the service sends where a text is expected: texts as they are,
- * numbers and flags as written, lists and objects as JSON; none for a missing key or null.
+ * numbers and flags as written, lists and objects as JSON; none for a missing key or null, and for
+ * a list or object nested too deeply to write out.
  */
 export function textForm(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') return jsonTextOf(value);
   return String(value);
+}
+
+/** None for a value nested too deeply for `JSON.stringify`, which then overflows the stack. */
+function jsonTextOf(value: object): string | undefined {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
-import { registry } from './registry';
+import { ControllerKey, registry } from './registry';
 import { router } from './router';
 
 class CounterController extends Controller {
@@ -12,6 +12,16 @@ class CounterController extends Controller {
   }
 }
 class SessionController extends Controller {}
+
+/** A controller whose code start-up does not load: it is registered by its key. */
+const loadedLaterKey = new ControllerKey<LoadedLater>('LoadedLater');
+class LoadedLater extends Controller {
+  static readonly registryKey = loadedLaterKey;
+  closed = false;
+  override onClose(): void {
+    this.closed = true;
+  }
+}
 
 const page = { page: () => null, transition: 'rightToLeft' as const, durationMs: 300 };
 router.configure([
@@ -65,6 +75,41 @@ describe('registration', () => {
 
   it('refuses a lookup of a type nobody registered', () => {
     expect(() => registry.find(SessionController)).toThrow(/not registered/);
+  });
+});
+
+describe('registration by key, before the code is loaded', () => {
+  it('counts as registered under the key and the class alike; the first lookup by the class builds the one instance', () => {
+    registry.lazyPutByKey(loadedLaterKey);
+    expect([registry.isRegistered(loadedLaterKey), registry.isRegistered(LoadedLater)]).toEqual([true, true]);
+    const built = registry.find(LoadedLater);
+    expect(built).toBeInstanceOf(LoadedLater);
+    expect(registry.find(loadedLaterKey)).toBe(built);
+    expect(registry.put(LoadedLater, new LoadedLater())).toBe(built);
+  });
+
+  it('refuses a lookup by the key alone until the class has been looked up', () => {
+    registry.lazyPutByKey(loadedLaterKey);
+    expect(() => registry.find(loadedLaterKey)).toThrow(/code has not loaded/);
+    expect(registry.isRegistered(LoadedLater)).toBe(true);
+  });
+
+  it('is dropped with its route and built afresh, the key still registered', () => {
+    registry.lazyPutByKey(loadedLaterKey);
+    void router.offAllNamed('/dashboard');
+    const first = registry.find(LoadedLater);
+    void router.offAllNamed('/login');
+    expect(first.closed).toBe(true);
+    expect(registry.isRegistered(loadedLaterKey)).toBe(true);
+    const second = registry.find(loadedLaterKey);
+    expect(second).toBeInstanceOf(LoadedLater);
+    expect(second).not.toBe(first);
+  });
+
+  it('is forgotten by delete through either name', () => {
+    registry.lazyPutByKey(loadedLaterKey);
+    expect(registry.delete(LoadedLater)).toBe(true);
+    expect(registry.isRegistered(loadedLaterKey)).toBe(false);
   });
 });
 

@@ -1,9 +1,28 @@
 import { runInAction, untracked } from 'mobx';
 import { Controller } from './controller';
+import { logDiagnostic } from './diagnostics';
 
 /** A registry key: the class itself. */
 // Constructor parameters are irrelevant to a key, and `never[]` accepts every class.
 export type ControllerType<T extends Controller> = abstract new (...args: never[]) => T;
+
+/**
+ * Stands for a controller class whose code loads on first use, so start-up can register it
+ * without carrying it. The class names its key (`static readonly registryKey`), so a lookup by
+ * the class finds what was registered by the key.
+ */
+export class ControllerKey<T extends Controller> {
+  declare private readonly controller?: T;
+
+  constructor(readonly name: string) {}
+}
+
+type Key<T extends Controller> = ControllerType<T> | ControllerKey<T>;
+
+function keyOf<T extends Controller>(type: Key<T>): Key<Controller> {
+  if (type instanceof ControllerKey) return type;
+  return (type as { registryKey?: ControllerKey<T> }).registryKey ?? type;
+}
 
 interface Registration {
   instance?: Controller;
@@ -24,7 +43,7 @@ export interface RegisterOptions {
  * and dropped when that route leaves the stack; a lazy builder stays so the next lookup builds anew.
  */
 export class Registry {
-  private readonly registrations = new Map<ControllerType<Controller>, Registration>();
+  private readonly registrations = new Map<Key<Controller>, Registration>();
   private currentRouteKey: () => string | undefined = () => undefined;
   private renderingRouteKey: string | undefined;
 
@@ -34,35 +53,41 @@ export class Registry {
   }
 
   put<T extends Controller>(type: ControllerType<T>, instance: T, options: RegisterOptions = {}): T {
-    const existing = this.registrations.get(type);
-    if (existing) return this.instanceOf(existing) as T;
+    const existing = this.registrations.get(keyOf(type));
+    if (existing) return this.instanceOf(existing, type) as T;
     const registration: Registration = { instance, permanent: options.permanent ?? false };
     registration.owner = this.ownerFor(registration);
-    this.registrations.set(type, registration);
+    this.registrations.set(keyOf(type), registration);
     this.initialise(instance);
     return instance;
   }
 
   lazyPut<T extends Controller>(type: ControllerType<T>, build: () => T, options: RegisterOptions = {}): void {
-    if (this.registrations.has(type)) return;
-    this.registrations.set(type, { build, permanent: options.permanent ?? false });
+    if (this.registrations.has(keyOf(type))) return;
+    this.registrations.set(keyOf(type), { build, permanent: options.permanent ?? false });
   }
 
-  isRegistered<T extends Controller>(type: ControllerType<T>): boolean {
-    return this.registrations.has(type);
+  /** A lazy registration whose builder is the class itself, without arguments, once a lookup brings it. */
+  lazyPutByKey<T extends Controller>(key: ControllerKey<T>, options: RegisterOptions = {}): void {
+    if (this.registrations.has(key)) return;
+    this.registrations.set(key, { permanent: options.permanent ?? false });
   }
 
-  find<T extends Controller>(type: ControllerType<T>): T {
-    const registration = this.registrations.get(type);
+  isRegistered<T extends Controller>(type: Key<T>): boolean {
+    return this.registrations.has(keyOf(type));
+  }
+
+  find<T extends Controller>(type: Key<T>): T {
+    const registration = this.registrations.get(keyOf(type));
     if (!registration) throw new Error(`${type.name} is not registered`);
-    return this.instanceOf(registration) as T;
+    return this.instanceOf(registration, type) as T;
   }
 
   /** Closes the instance, if built, and forgets the registration. */
-  delete<T extends Controller>(type: ControllerType<T>): boolean {
-    const registration = this.registrations.get(type);
+  delete<T extends Controller>(type: Key<T>): boolean {
+    const registration = this.registrations.get(keyOf(type));
     if (!registration) return false;
-    this.registrations.delete(type);
+    this.registrations.delete(keyOf(type));
     closeQuietly(registration.instance);
     return true;
   }
@@ -98,10 +123,15 @@ export class Registry {
     this.registrations.clear();
   }
 
-  private instanceOf(registration: Registration): Controller {
+  private instanceOf(registration: Registration, type: Key<Controller>): Controller {
     if (registration.instance) return registration.instance;
+    if (!registration.build && !(type instanceof ControllerKey)) {
+      // Controllers are constructed without arguments.
+      const Type = type as unknown as new () => Controller;
+      registration.build = () => new Type();
+    }
     const build = registration.build;
-    if (!build) throw new Error('A registration holds neither an instance nor a builder');
+    if (!build) throw new Error(`${type.name} is registered, but its code has not loaded: look it up by its class`);
     const instance = build();
     registration.instance = instance;
     registration.owner = this.ownerFor(registration);
@@ -130,7 +160,7 @@ function closeQuietly(instance: Controller | undefined): void {
   try {
     instance?.onClose();
   } catch (error) {
-    console.log(`[Registry] ${instance?.constructor.name} failed to close: ${String(error)}`);
+    logDiagnostic(() => `[Registry] ${instance?.constructor.name} failed to close: ${String(error)}`);
   }
 }
 

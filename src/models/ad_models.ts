@@ -1,19 +1,11 @@
-import { realFrom, textForm, type JsonMap } from '../core/json';
-
-const integerText = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
+import { realFrom, textForm, truncatedIntegerFrom, type JsonMap } from '../core/json';
 
 /**
- * The tolerant integer of the task replies: an integer as it is; a text holding an integer
- * (sign, surrounding blanks, hexadecimal after "0x"); a real truncated toward zero; else none.
+ * The tolerant integer of the task replies: an integer as it is; a text holding an integer (sign,
+ * surrounding blanks, hexadecimal after "0x"); a real truncated toward zero; else none.
  */
 export function readAdInt(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  if (typeof value !== 'string') return undefined;
-  const match = integerText.exec(value.trim());
-  if (!match) return undefined;
-  const [, sign, hex, decimal] = match;
-  const magnitude = hex === undefined ? Number(decimal) : Number.parseInt(hex, 16);
-  return sign === '-' ? -magnitude : magnitude;
+  return truncatedIntegerFrom(value, { text: true, hexText: true });
 }
 
 /** What an `AdItem` is made of: its fields without its derived members. */

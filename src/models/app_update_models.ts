@@ -1,12 +1,4 @@
-import { integerFrom, parseDateTime, textForm, type JsonMap } from '../core/json';
-
-/** Unlike the tolerant account readers, a flag of another type makes the whole reply unreadable. */
-function strictFlag(json: JsonMap, key: string): boolean | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be true or false, got ${JSON.stringify(value)}`);
-  return value;
-}
+import { integerFrom, parseDateTime, strictFlagFrom, textForm, type JsonMap } from '../core/json';
 
 /** The reply of the update check. */
 export interface AppUpdateResponse {
@@ -23,13 +15,16 @@ export interface AppUpdateResponse {
 }
 
 export const AppUpdateResponse = {
-  /** Throws a `TypeError` when "success", "update_available" or "force_update" is not a flag. */
+  /**
+   * Throws a `TypeError` when "success", "update_available" or "force_update" is not a flag: unlike
+   * the tolerant account readers, a flag of another type makes the whole reply unreadable.
+   */
   fromJson(json: JsonMap): AppUpdateResponse {
     // Checked, then not kept: whether to offer an update rests on comparing versions.
-    strictFlag(json, 'update_available');
+    strictFlagFrom(json, 'update_available');
     const releaseDate = textForm(json.release_date);
     return {
-      success: strictFlag(json, 'success') ?? false,
+      success: strictFlagFrom(json, 'success') ?? false,
       latestVersion: textForm(json.latest_version) ?? '1.0.0',
       versionName: textForm(json.version_name) ?? '',
       downloadUrl: textForm(json.download_url) ?? '',
@@ -37,7 +32,7 @@ export const AppUpdateResponse = {
       fileSizeHuman: textForm(json.file_size_human) ?? '0 MB',
       description: textForm(json.description) ?? '',
       releaseDate: releaseDate === undefined ? undefined : parseDateTime(releaseDate),
-      forceUpdate: strictFlag(json, 'force_update') ?? false,
+      forceUpdate: strictFlagFrom(json, 'force_update') ?? false,
     };
   },
 };

@@ -88,6 +88,22 @@ describe('User.fromJson', () => {
     vi.useRealTimers();
   });
 
+  it('never fails on a value nested thousands deep, in any kind of field', () => {
+    const deep = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+    const json = JSON.parse(
+      `{"id":${deep(5000)},"name":${deep(100_000)},"wallet_balance":{"a":${deep(5000)}},"is_verified":${deep(5000)},"is_upgrade_available":${deep(5000)}}`,
+    ) as Record<string, unknown>;
+    const user = User.fromJson(json);
+    expect([user.id, user.name, user.walletBalance, user.isVerified]).toEqual([0, '', 0, false]);
+    expect(warnings).toHaveLength(3);
+    expect(warnings.every((line) => line.length < 2200)).toBe(true);
+  });
+
+  it('refuses ±Infinity as the core readers do', () => {
+    const user = User.fromJson(JSON.parse('{"role_id":1e999,"total_earnings":-1e999,"wallet_balance":1e999,"reward_points":-1e999}') as Record<string, unknown>);
+    expect([user.roleId, user.totalEarnings, user.walletBalance, user.rewardPoints]).toEqual([0, 0, 0, 0]);
+  });
+
   it.each([
     [{ user_id: '42' }, 42],
     [{ id: null, user_id: 7 }, 7],

@@ -1,36 +1,31 @@
-import { asMap, firstPresent, parseDateTime, parseStrictInteger, parseStrictReal, textForm, type JsonMap } from '../core/json';
+import { logDiagnostic } from '../core/diagnostics';
+import { asMap, firstPresent, looseFlagFrom, parseDateTime, realFrom, textForm, truncatedIntegerFrom, type JsonMap } from '../core/json';
+import { logText } from '../core/log_text';
 
-function warnUnexpected(target: string, value: unknown): void {
-  const typeName = Array.isArray(value) ? 'array' : typeof value;
-  console.warn(`Warning: Unexpected type for ${target}: ${typeName} = ${JSON.stringify(value) ?? String(value)}`);
+/** The default for a value the reader gave none for; a value of a type it never reads is worth a warning. */
+function orDefault<T>(read: T | undefined, value: unknown, target: string, readsType: (value: unknown) => boolean, fallback: T): T {
+  if (read !== undefined) return read;
+  if (value !== undefined && value !== null && !readsType(value)) {
+    logDiagnostic(() => `Warning: Unexpected type for ${target}: ${Array.isArray(value) ? 'array' : typeof value} = ${logText(value)}`, 'warn');
+  }
+  return fallback;
 }
 
-/** Never none: reals are truncated, unreadable texts give 0, other types warn and give 0. */
+const numberOrText = (value: unknown) => typeof value === 'number' || typeof value === 'string';
+const integerOrText = (value: unknown) => Number.isInteger(value) || typeof value === 'string';
+
+/** Never none: reals are truncated, unreadable texts and ±Infinity give 0, other types warn and give 0. */
 function _parseIntOrNull(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  // `|| 0` keeps -0.5 from reading as -0.
-  if (typeof value === 'number') return Math.trunc(value) || 0;
-  if (typeof value === 'string') return parseStrictInteger(value) ?? 0;
-  warnUnexpected('int', value);
-  return 0;
+  return orDefault(truncatedIntegerFrom(value, { text: true }), value, 'int', numberOrText, 0);
 }
 
 function _parseDoubleOrNull(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return parseStrictReal(value) ?? 0;
-  warnUnexpected('double', value);
-  return 0;
+  return orDefault(realFrom(value, { text: true }), value, 'double', numberOrText, 0);
 }
 
 /** Integral numbers count as integers, so only a number with a fraction is refused with a warning. */
 function _parseBool(value: unknown): boolean {
-  if (value === undefined || value === null) return false;
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number' && Number.isInteger(value)) return value === 1;
-  if (typeof value === 'string') return value.toLowerCase() === 'true' || value === '1';
-  warnUnexpected('bool', value);
-  return false;
+  return orDefault(looseFlagFrom(value), value, 'bool', integerOrText, false);
 }
 
 function optional<T>(value: unknown, read: (present: unknown) => T): T | undefined {

@@ -9,6 +9,8 @@ function back(): Promise<void> {
 
 describe('appLifecycle in the browser', () => {
   let unsubscribe: () => void = () => {};
+  // Each test starts on an entry of its own with nothing ahead of it, whatever the tests before it left.
+  beforeEach(() => history.pushState('test-start', ''));
   afterEach(() => unsubscribe());
 
   it('catches each back press while the app goes back, and lets the next one leave once it cannot', async () => {

@@ -180,21 +180,29 @@ describe('files on Android', () => {
   const external = '/storage/emulated/0/Android/data/app.tavrin.client/files';
   const target = `${external}/app-update-2.0.0.apk`;
   const url = 'https://cdn.test/app.apk';
-  let report: (status: { url: string; bytes: number; contentLength: number }) => void = () => {};
-  const plugin = {
-    getUri: vi.fn(async ({ directory }: { directory: string }) => ({
-      uri: directory === 'EXTERNAL' ? externalUri : 'file:///data/user/0/app.tavrin.client/cache',
+  type Progress = { type: string; url: string; bytes: number; contentLength: number; lengthComputable: boolean };
+  let report: (status: Progress) => void = () => {};
+  const filesystem = {
+    getUri: vi.fn(async ({ directory, path }: { directory: string; path: string }) => ({
+      uri: `${directory === 'EXTERNAL' ? externalUri : 'file:///data/user/0/app.tavrin.client/cache'}${path ? `/${path}` : ''}`,
     })),
     deleteFile: vi.fn(async () => {}),
+  };
+  const transfer = {
     removeListener: vi.fn(async () => {}),
     addListener: vi.fn(async (_event: string, listener: typeof report) => {
       report = listener;
-      return { remove: plugin.removeListener };
+      return { remove: transfer.removeListener };
     }),
     downloadFile: vi.fn(),
   };
   let nativeFiles: typeof files;
   let NativeDownloadError: typeof DownloadError;
+
+  /** How the plugin rejects a reply outside 200 to 299. */
+  function httpFailure(httpStatus: number, body?: string) {
+    return { code: 'OS-PLUG-FLTR-0010', message: `HTTP error: ${httpStatus}`, data: { code: 'OS-PLUG-FLTR-0010', httpStatus, body } };
+  }
 
   beforeAll(async () => {
     vi.resetModules();
@@ -204,58 +212,77 @@ describe('files on Android', () => {
     });
     vi.doMock('@capacitor/filesystem', async (importOriginal) => ({
       ...(await importOriginal<typeof import('@capacitor/filesystem')>()),
-      Filesystem: plugin,
+      Filesystem: filesystem,
     }));
+    vi.doMock('@capacitor/file-transfer', () => ({ FileTransfer: transfer }));
     ({ files: nativeFiles, DownloadError: NativeDownloadError } = await import('./files'));
   });
 
   afterAll(() => {
     vi.doUnmock('@capacitor/core');
     vi.doUnmock('@capacitor/filesystem');
+    vi.doUnmock('@capacitor/file-transfer');
     vi.resetModules();
   });
 
   beforeEach(() => {
-    for (const mock of [plugin.deleteFile, plugin.removeListener, plugin.downloadFile]) mock.mockClear();
+    for (const mock of [filesystem.deleteFile, transfer.removeListener, transfer.downloadFile]) mock.mockReset();
   });
+
+  async function nativeDownloadError(): Promise<DownloadError> {
+    const error = await nativeFiles()
+      .download(url, target, () => {})
+      .catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(NativeDownloadError);
+    return error as DownloadError;
+  }
 
   it('gives the app’s external directory as a plain path', async () => {
     expect(await nativeFiles().externalStorageDirectory()).toBe(external);
   });
 
-  it('downloads into the directory the path lies in, passing on its own progress with -1 for no length', async () => {
-    plugin.downloadFile.mockImplementation(async () => {
-      report({ url: 'https://cdn.test/other.mp4', bytes: 9, contentLength: 9 });
-      report({ url, bytes: 4, contentLength: 0 });
-      report({ url, bytes: 8, contentLength: 10 });
-      return { path: target };
+  it('downloads into the file, passing on its own progress with -1 for no length', async () => {
+    transfer.downloadFile.mockImplementation(async () => {
+      report({ type: 'download', url: 'https://cdn.test/other.mp4', bytes: 9, contentLength: 9, lengthComputable: true });
+      report({ type: 'download', url, bytes: 4, contentLength: 0, lengthComputable: false });
+      report({ type: 'download', url, bytes: 8, contentLength: 10, lengthComputable: true });
+      return { path: `${externalUri}/app-update-2.0.0.apk` };
     });
     const progress = vi.fn();
     await expect(nativeFiles().download(url, target, progress)).resolves.toEqual({ status: 200 });
-    expect(plugin.downloadFile).toHaveBeenCalledWith(
-      expect.objectContaining({ url, path: 'app-update-2.0.0.apk', directory: 'EXTERNAL', progress: true, readTimeout: 300_000 }),
+    expect(transfer.downloadFile).toHaveBeenCalledWith(
+      expect.objectContaining({ url, path: `${externalUri}/app-update-2.0.0.apk`, progress: true, readTimeout: 300_000 }),
     );
     expect(progress.mock.calls).toEqual([
       [4, -1],
       [8, 10],
     ]);
-    expect(plugin.removeListener).toHaveBeenCalled();
-    expect(plugin.deleteFile).not.toHaveBeenCalled();
+    expect(transfer.removeListener).toHaveBeenCalled();
+    expect(filesystem.deleteFile).not.toHaveBeenCalled();
   });
 
-  it('deletes what a failed download wrote and rejects with the plugin’s message', async () => {
-    plugin.downloadFile.mockRejectedValue({ message: 'Error downloading file: connection reset', code: undefined });
-    const error = await nativeFiles()
-      .download(url, target, () => {})
-      .catch((failure: unknown) => failure);
-    expect(error).toBeInstanceOf(NativeDownloadError);
-    expect((error as DownloadError).message).toBe('Error downloading file: connection reset');
-    expect(plugin.deleteFile).toHaveBeenCalledWith({ path: 'app-update-2.0.0.apk', directory: 'EXTERNAL' });
-    expect(plugin.removeListener).toHaveBeenCalled();
+  it.each([
+    ['404 with an "error"', httpFailure(404, '{"error":"Not here"}'), 404, { error: 'Not here' }],
+    ['503 with a "message"', httpFailure(503, '{"message":"Down for maintenance"}'), 503, { message: 'Down for maintenance' }],
+    ['502 with an error page', httpFailure(502, '<html>Bad gateway</html>'), 502, '<html>Bad gateway</html>'],
+    ['410 with no body', httpFailure(410), 410, undefined],
+  ])('fails a %s reply with its real status and body, leaving no file', async (_case, failure, status, body) => {
+    transfer.downloadFile.mockRejectedValue(failure);
+    const error = await nativeDownloadError();
+    expect(error).toMatchObject({ status, body, message: `Download failed with status ${status}` });
+    expect(filesystem.deleteFile).toHaveBeenCalledWith({ path: 'app-update-2.0.0.apk', directory: 'EXTERNAL' });
+    expect(transfer.removeListener).toHaveBeenCalled();
+  });
+
+  it('fails a download that gets no reply with the plugin’s message and no status', async () => {
+    transfer.downloadFile.mockRejectedValue({ code: 'OS-PLUG-FLTR-0008', message: 'Failed to connect to server.' });
+    const error = await nativeDownloadError();
+    expect(error).toMatchObject({ message: 'Failed to connect to server.', status: undefined, body: undefined });
+    expect(filesystem.deleteFile).toHaveBeenCalled();
   });
 
   it('refuses a destination outside the app’s directories without a request', async () => {
     await expect(nativeFiles().download(url, '/sdcard/Download/app.apk', () => {})).rejects.toBeInstanceOf(NativeDownloadError);
-    expect(plugin.downloadFile).not.toHaveBeenCalled();
+    expect(transfer.downloadFile).not.toHaveBeenCalled();
   });
 });

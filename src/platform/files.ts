@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { parseStrictInteger } from '../core/json';
 import { isWebAddress, parsedAddress } from '../core/web_address';
@@ -13,6 +14,7 @@ export interface FileEntry {
 }
 
 export interface DownloadResult {
+  /** The reply's status, 200 to 299. */
   readonly status: number;
 }
 
@@ -150,22 +152,31 @@ class CapacitorFiles implements Files {
   }
 }
 
-/** The plugin streams to the file, but reports no status: a download that completes counts as 200. */
+/** A reply refused natively carries its status and body beside the plugin's error. */
+function nativeFailure(error: unknown): DownloadError {
+  const data = typeof error === 'object' && error !== null ? (error as { data?: { httpStatus?: unknown; body?: unknown } }).data : undefined;
+  const status = data?.httpStatus;
+  if (typeof status !== 'number') return new DownloadError(reason(error) || 'Download failed');
+  return new DownloadError(`Download failed with status ${status}`, status, typeof data?.body === 'string' ? decodedBody(data.body) : undefined);
+}
+
+/**
+ * Streams natively into the file. The plugin fails a reply outside 200 to 299 with its status and
+ * body, and completes only for one inside without naming it: as no range is asked, that is a 200.
+ */
 async function downloadNatively(url: string, location: Location, onProgress: DownloadProgress): Promise<DownloadResult> {
   if (location.directory === undefined) throw new DownloadError('Downloads go into the app’s own directories only');
-  const listener = await Filesystem.addListener('progress', (status) => {
-    if (status.url === url) onProgress(status.bytes, status.contentLength > 0 ? status.contentLength : -1);
+  const { uri } = await Filesystem.getUri({ directory: location.directory, path: location.path });
+  const listener = await FileTransfer.addListener('progress', (status) => {
+    if (status.type === 'download' && status.url === url) {
+      onProgress(status.bytes, status.lengthComputable && status.contentLength > 0 ? status.contentLength : -1);
+    }
   });
   try {
-    await Filesystem.downloadFile({
-      url,
-      path: location.path,
-      directory: location.directory,
-      progress: true,
-      recursive: true,
-      readTimeout: downloadReceiveTimeoutMs,
-    });
+    await FileTransfer.downloadFile({ url, path: uri, progress: true, readTimeout: downloadReceiveTimeoutMs });
     return { status: 200 };
+  } catch (error) {
+    throw nativeFailure(error);
   } finally {
     await listener.remove();
   }
@@ -179,13 +190,17 @@ function announcedLength(headers: Headers): number {
   return length !== undefined && length >= 0 ? length : -1;
 }
 
-async function replyBody(response: Response): Promise<unknown> {
-  const text = await response.text().catch(() => '');
+/** A reply body as JSON when it is JSON, else as text. */
+function decodedBody(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
     return text;
   }
+}
+
+async function replyBody(response: Response): Promise<unknown> {
+  return decodedBody(await response.text().catch(() => ''));
 }
 
 /** Chunks are folded into a Blob every few megabytes, which the browser may keep on disk rather than in memory. */

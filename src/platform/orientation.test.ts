@@ -18,7 +18,7 @@ describe('orientationLock', () => {
     ['refuses the lock', () => stubScreenOrientation(() => Promise.reject(new DOMException('', 'NotSupportedError')))],
   ])('resolves with one log line when the browser %s', async (_case, arrange) => {
     arrange();
-    const log = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
 
     await expect(orientationLock().lockPortrait()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledTimes(1);

@@ -1,5 +1,6 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { replaceable } from './replaceable';
+import { logDiagnostic } from '../core/diagnostics';
 
 export interface OrientationLock {
   /** Portrait, either way up. Never rejects, so start-up never waits on a refusal. */
@@ -12,7 +13,7 @@ class CapacitorOrientationLock implements OrientationLock {
       await ScreenOrientation.lock({ orientation: 'portrait' });
     } catch (error) {
       // Desktop browsers refuse any lock; the app works in whatever orientation it gets.
-      console.info(`Portrait lock not available: ${error instanceof Error ? error.message : String(error)}`);
+      logDiagnostic(() => `Portrait lock not available: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 }

@@ -1,6 +1,7 @@
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { replaceable } from './replaceable';
+import { logDiagnostic } from '../core/diagnostics';
 
 export type OpenFileKind = 'done' | 'error' | 'noAppToOpen' | 'permissionDenied';
 
@@ -37,7 +38,7 @@ class AndroidPackageInstaller implements PackageInstaller {
     try {
       return (await PackageInstallPermission.request()).granted === true;
     } catch (error) {
-      console.log(`[PackageInstaller] Install permission unavailable: ${rejection(error).message}`);
+      logDiagnostic(() => `[PackageInstaller] Install permission unavailable: ${rejection(error).message}`);
       return false;
     }
   }

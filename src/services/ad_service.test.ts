@@ -1,4 +1,5 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { router } from '../core/router';
 import { AdService } from './ad_service';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
@@ -131,6 +132,9 @@ describe('AdService.completeAdTask', () => {
   const credited: FakeOutcome = { status: 200, data: { status: true, message: 'Credited', points: 5 } };
   const first = { method: 'post', url: '/tasks/complete', body: undefined };
   const retry = { method: 'post', url: '/tasks/complete', body: { task_id: 't1' } };
+  // A 401 signs out to the sign-in screen.
+  beforeAll(() => router.configure([{ name: '/login', page: () => null, transition: 'fade', durationMs: 0 }]));
+  afterEach(() => router.reset());
 
   it.each<[string, FakeOutcome[], unknown[], { status: boolean; message: string; points?: number }]>([
     ['a first success', [credited], [first], { status: true, message: 'Credited', points: 5 }],
@@ -139,6 +143,8 @@ describe('AdService.completeAdTask', () => {
     ['no reply, then a success', ['networkError', credited], [first, retry], { status: true, message: 'Credited', points: 5 }],
     ['404, then 409 with a message', [{ status: 404 }, { status: 409, data: { message: 'Done already' } }], [first, retry], { status: false, message: 'Done already' }],
     ['500, then a time-out', [{ status: 500 }, 'timeout'], [first, retry], { status: false, message: 'Failed to complete task' }],
+    ['401: the session has ended, so no retry', [{ status: 401, data: { message: 'Unauthenticated.' } }, credited], [first], { status: false, message: 'Unauthenticated.' }],
+    ['401 without a message', [{ status: 401 }, credited], [first], { status: false, message: 'Failed to complete task' }],
     ['200 with a body that is no object', [{ status: 200, data: 'credited' }, credited], [first], { status: false, message: 'Unexpected response' }],
     ['200 with an array', [{ status: 200, data: [] }, credited], [first], { status: false, message: 'Unexpected response' }],
     ['204', [{ status: 204 }, credited], [first], { status: false, message: 'Unexpected response' }],

@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { asList, asMap, firstPresent, integerFrom, textForm, textFrom, type JsonMap } from '../core/json';
+import { logDiagnostic } from '../core/diagnostics';
+import { asList, asMap, firstPresent, integerFrom, looseFlagFrom, textForm, textFrom, type JsonMap } from '../core/json';
 import { readAdInt } from '../models/ad_models';
 import { ApiException } from './api_exception';
 import { HttpError } from './http_error';
@@ -77,7 +78,7 @@ export class AdService {
     const dailyProgress = progressBlock && DailyProgress.fromJson(progressBlock);
     const task = asMap(body.task);
     return {
-      status: AdService._asBool(body.status) ?? false,
+      status: looseFlagFrom(body.status) ?? false,
       message: textForm(body.message) ?? '',
       task: task && { ...task },
       dailyProgress,
@@ -99,13 +100,14 @@ export class AdService {
     }
     const body = asMap(response.data);
     if (response.status !== 200 || !body) return { status: false, message: unexpectedReply };
-    return { status: AdService._asBool(body.status) ?? false, message: textForm(body.message) ?? '' };
+    return { status: looseFlagFrom(body.status) ?? false, message: textForm(body.message) ?? '' };
   }
 
   /**
    * Sent without a body; only when that request fails on the way (no reply, a time-out, a status
-   * outside 200 to 299) once more with the task id. An odd reply is not sent again: the service
-   * may have credited already. Only a fault other than a request failure is thrown.
+   * outside 200 to 299 other than 401) once more with the task id. An odd reply is not sent again:
+   * the service may have credited already; nor is a 401: the session has ended. Only a fault other
+   * than a request failure is thrown.
    */
   async completeAdTask(taskId: string): Promise<CompleteAdTaskResponse> {
     let response: AxiosResponse<unknown>;
@@ -113,17 +115,18 @@ export class AdService {
       response = await this.httpClient.post('/tasks/complete');
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
+      if (error.response?.status === 401) return AdService._completionFailed(error);
       try {
         response = await this.httpClient.post('/tasks/complete', { task_id: taskId });
       } catch (retryError) {
         if (!(retryError instanceof HttpError)) throw retryError;
-        return { status: false, message: AdService._extractMessage(retryError, completionFailure) };
+        return AdService._completionFailed(retryError);
       }
     }
     const body = asMap(response.data);
     if (response.status !== 200 || !body) return { status: false, message: unexpectedReply };
     return {
-      status: AdService._asBool(body.status) ?? false,
+      status: looseFlagFrom(body.status) ?? false,
       message: textForm(body.message) ?? '',
       points: creditedPoints(body),
     };
@@ -144,17 +147,13 @@ export class AdService {
     try {
       return response.status === 200 ? historyRecords(response.data) : [];
     } catch (error) {
-      console.log(`Error fetching ad history: ${String(error)}`);
+      logDiagnostic(() => `Error fetching ad history: ${String(error)}`);
       return [];
     }
   }
 
-  /** Flags as they are; the integer 1; the text "1" or "true" in any case (untrimmed). Other numbers and texts are false. */
-  private static _asBool(value: unknown): boolean | undefined {
-    if (typeof value === 'boolean') return value;
-    if (typeof value === 'number') return value === 1;
-    if (typeof value === 'string') return value === '1' || value.toLowerCase() === 'true';
-    return undefined;
+  private static _completionFailed(error: HttpError): CompleteAdTaskResponse {
+    return { status: false, message: AdService._extractMessage(error, completionFailure) };
   }
 
   /** The reply's "message" when it is a text, even an empty one; else `fallback`. */

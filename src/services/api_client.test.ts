@@ -88,14 +88,65 @@ describe('a 401 reply', () => {
     expect(sent.at(-1)?.headers.has('Authorization')).toBe(false);
   });
 
-  it('several in a row sign out each time but navigate once', async () => {
+  it('several in a row to requests of one session sign out once', async () => {
     openPages('/dashboard');
     const navigate = vi.spyOn(router, 'offAllNamed');
     const requests = [client.httpClient.get('/a'), client.httpClient.get('/b')];
     await Promise.allSettled(requests);
-    await vi.waitFor(() => expect(owner.forgetSession).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(owner.forgetSession).toHaveBeenCalledOnce());
+    expect(owner.clearStoredSession).toHaveBeenCalledOnce();
     expect(navigate).toHaveBeenCalledOnce();
     expect(router.pages.map((page) => page.name)).toEqual(['/login']);
+  });
+
+  describe('ends the session only when the request carried the current token', () => {
+    /** Each request waits for its reply until `reply` is called: a reply can arrive late. */
+    function lateReplies() {
+      const waiting: Array<() => void> = [];
+      client.httpClient.defaults.adapter = fakeAdapter(
+        (config) =>
+          new Promise<FakeOutcome>((resolve) => {
+            sent.push(config);
+            waiting.push(() => resolve(outcome));
+          }),
+      );
+      return () => waiting.shift()?.();
+    }
+
+    it.each<[string, string | null, string | null, boolean]>([
+      ['the current token', 'abc', 'abc', true],
+      ["an earlier session's token", 'abc', 'new-session', false],
+      ['no token, while a session holds one', null, 'abc', false],
+      ['no token, with nobody signed in', null, null, false],
+    ])('a request sent with %s', async (_case, sentWith, currentAtReply, signsOut) => {
+      openPages('/dashboard');
+      const reply = lateReplies();
+      client.setAuthToken(sentWith);
+      const request = client.httpClient.get('/profile');
+      await vi.waitFor(() => expect(sent).toHaveLength(1));
+      client.setAuthToken(currentAtReply);
+      reply();
+      await expect(request).rejects.toMatchObject({ response: { status: 401 } });
+      await vi.waitFor(() => expect(router.currentRoute).toBe(signsOut ? '/login' : '/dashboard'));
+      expect(owner.clearStoredSession).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+      expect(owner.forgetSession).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+      expect(client.hasAuthToken).toBe(signsOut ? false : currentAtReply !== null);
+    });
+
+    it('a session begun while the stored one was being cleared is kept', async () => {
+      openPages('/dashboard');
+      let cleared: () => void = () => {};
+      owner.clearStoredSession.mockImplementationOnce(() => new Promise<void>((resolve) => (cleared = resolve)));
+      await expect(client.httpClient.get('/profile')).rejects.toBeInstanceOf(HttpError);
+      await vi.waitFor(() => expect(owner.clearStoredSession).toHaveBeenCalledOnce());
+      client.setAuthToken('signed-in-again');
+      cleared();
+      // Lets the sign-out's remaining steps run.
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(owner.forgetSession).not.toHaveBeenCalled();
+      expect(router.currentRoute).toBe('/dashboard');
+      expect(client.hasAuthToken).toBe(true);
+    });
   });
 
   it('still forgets the session and navigates when clearing the stored session fails', async () => {

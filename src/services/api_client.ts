@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
+import { logDiagnostic } from '../core/diagnostics';
 import { router } from '../core/router';
-import { createHttpClient, hasBearerToken, setBearerToken } from './http_client_factory';
+import { createHttpClient, hasBearerToken, setBearerToken, wasSentWithCurrentToken } from './http_client_factory';
 import { HttpError } from './http_error';
 
 /** What signing out after a 401 reply needs of the session; its owner installs it. */
@@ -29,7 +30,7 @@ export class ApiClient {
     this.httpClient = createHttpClient({ logRequests: true });
     this.httpClient.interceptors.response.use(undefined, (error: unknown) => {
       // Not awaited: the caller gets its error (and shows it) while the sign-out goes on.
-      if (error instanceof HttpError && error.response?.status === 401) void this._handleUnauthenticated();
+      if (this._endsSession(error)) void this._handleUnauthenticated();
       return Promise.reject(error);
     });
   }
@@ -47,6 +48,14 @@ export class ApiClient {
     this._sessionOwner = owner;
   }
 
+  /**
+   * A 401 ends only the session whose token the request carried: a late reply to a request of an
+   * earlier session, or to one sent without a token, leaves the current session alone.
+   */
+  private _endsSession(error: unknown): boolean {
+    return error instanceof HttpError && error.response?.status === 401 && wasSentWithCurrentToken(this.httpClient, error);
+  }
+
   private async _handleUnauthenticated(): Promise<void> {
     this.setAuthToken(null);
     const owner = this._sessionOwner;
@@ -54,9 +63,12 @@ export class ApiClient {
       try {
         await owner.clearStoredSession();
       } catch (error) {
-        console.log(`[ApiClient] Could not clear the stored session: ${String(error)}`);
+        logDiagnostic(() => `[ApiClient] Could not clear the stored session: ${String(error)}`);
       }
-      // Forgotten even so: otherwise the user would look signed in while every request fails.
+      // A session begun while the store was cleared is a new one: this sign-out is over.
+      if (this.hasAuthToken) return;
+      // Forgotten even when the store could not be cleared: otherwise the user would look signed
+      // in while every request fails.
       owner.forgetSession();
     }
     if (!routesKeptOnSignOut.has(router.currentRoute)) void router.offAllNamed('/login');

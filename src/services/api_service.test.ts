@@ -83,39 +83,65 @@ describe('ApiService', () => {
   });
 
   describe('success statuses', () => {
-    const replies: Record<string, unknown> = {
-      login: { token: 'tok', user: { id: 1 } },
-      deleteAccount: { success: true },
-      fetchAboutInfo: { data: {} },
-      fetchPrivacyPolicy: { privacy_policy: {} },
-      fetchTermsAndConditions: { terms: {} },
-      fetchHelpCenterArticles: [],
+    /** A reply each operation reads, and the record it reads from it. */
+    const exchanges: Record<string, { reply: unknown; record: unknown }> = {
+      login: { reply: { message: 'Hi', token: 'tok', user: { id: 1, name: 'Ada' } }, record: { message: 'Hi', token: 'tok', user: expect.objectContaining({ id: 1, name: 'Ada' }) } },
+      register: { reply: { message: 'OTP sent', user_id: '9', email: 'a@b.c' }, record: expect.objectContaining({ message: 'OTP sent', userId: 9, email: 'a@b.c' }) },
+      verifyOtp: { reply: { message: 'Verified', token: 'tok-2', user: { id: 12 } }, record: { message: 'Verified', token: 'tok-2', user: expect.objectContaining({ id: 12 }) } },
+      resendOtp: { reply: { message: 'Sent again' }, record: { message: 'Sent again' } },
+      forgotPassword: { reply: { email: 'a@b.c' }, record: { email: 'a@b.c' } },
+      resetPassword: { reply: { message: 'Password reset' }, record: { message: 'Password reset' } },
+      checkUsername: { reply: { available: '1', message: 'Free' }, record: { available: true, message: 'Free' } },
+      deleteAccount: { reply: { success: true, message: 'Gone' }, record: { success: true, message: 'Gone' } },
+      fetchAboutInfo: { reply: { data: { title: 'Us', content: 'Hi' } }, record: { title: 'Us', content: 'Hi', version: '1.0.0' } },
+      fetchPrivacyPolicy: { reply: { privacy_policy: { content: 'P' } }, record: { title: 'Privacy Policy', content: 'P' } },
+      fetchTermsAndConditions: { reply: { terms: { content: 'T' } }, record: { title: 'Terms & Conditions', content: 'T' } },
+      fetchHelpCenterArticles: { reply: [{ title: 'A' }], record: [{ title: 'A', content: '', category: '' }] },
     };
 
     it.each([
-      ['login', 200, null],
+      ...Object.keys(exchanges).map((name) => [name, 200, null] as const),
       ['login', 201, 'Login failed'],
-      ['register', 200, null],
       ['register', 201, null],
-      ['verifyOtp', 200, null],
       ['verifyOtp', 201, 'OTP verification failed'],
       ['resendOtp', 202, 'Failed to resend OTP'],
       ['forgotPassword', 201, 'Failed to send reset email'],
       ['resetPassword', 201, 'Password reset failed'],
       ['checkUsername', 201, 'Failed to check username'],
-      ['deleteAccount', 200, null],
       ['deleteAccount', 202, null],
       ['deleteAccount', 204, 'Account deletion failed'],
       ['fetchAboutInfo', 201, 'Failed to load about info'],
       ['fetchPrivacyPolicy', 201, 'Failed to load privacy policy'],
       ['fetchTermsAndConditions', 201, 'Failed to load terms'],
       ['fetchHelpCenterArticles', 201, 'Failed to load help center'],
-    ])('%s with status %i fails with %j', async (name, status, message) => {
-      outcome = { status, data: replies[name] ?? {} };
+    ] as const)('%s with status %i: fails with %j, else reads the reply', async (name, status, message) => {
+      const { reply, record } = exchanges[name];
+      outcome = { status, data: reply };
       const call = operations[name];
-      if (message === null) await expect(call()).resolves.toBeDefined();
+      if (message === null) expect(await call()).toEqual(record);
       else expect((await failure(call)).message).toBe(message);
     });
+  });
+
+  it('gives the message of a failure reply nested 5,000 deep, which its log cuts short', async () => {
+    outcome = { status: 422, data: `{"message":"Too deep to log","data":${'['.repeat(5000)}${']'.repeat(5000)}}` };
+    expect((await failure(operations.resendOtp)).message).toBe('Too deep to log');
+    const reply = logged.find((line) => line.startsWith('Response Data: '));
+    expect(reply?.startsWith('Response Data: {"message":"Too deep to log","data":[[[')).toBe(true);
+    expect(reply!.length).toBeLessThan(2100);
+  });
+
+  it('writes no failure line in a release build', async () => {
+    vi.stubEnv('DEV', false);
+    try {
+      outcome = { status: 500, data: { message: 'Down', token: 'tok-leaked' } };
+      expect((await failure(operations.forgotPassword)).message).toBe('Down');
+      outcome = 'networkError';
+      await failure(operations.forgotPassword);
+      expect(logged).toEqual([]);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('logs a failure with its status and body, secrets masked', async () => {
@@ -209,13 +235,25 @@ describe('register', () => {
 });
 
 describe('the plain account operations', () => {
-  it.each([
-    ['a message', { status: 400, data: { message: 'Invalid OTP' } }, 'Invalid OTP'],
-    ['an empty message', { status: 400, data: { message: '' } }, 'OTP verification failed'],
-    ['no reply', 'timeout', 'OTP verification failed'],
-  ] as const)('fail with the reply message or their own text: %s', async (_case, reply, message) => {
+  const plainTexts: Record<string, string> = {
+    verifyOtp: 'OTP verification failed',
+    resendOtp: 'Failed to resend OTP',
+    forgotPassword: 'Failed to send reset email',
+    resetPassword: 'Password reset failed',
+    checkUsername: 'Failed to check username',
+    deleteAccount: 'Account deletion failed',
+  };
+
+  it.each(
+    Object.keys(plainTexts).flatMap((name) => [
+      [name, 'a message', { status: 400, data: { message: 'Refused here' } }, 'Refused here'],
+      [name, 'an empty message', { status: 400, data: { message: '' } }, plainTexts[name]],
+      [name, 'a number as message', { status: 500, data: { message: 7 } }, plainTexts[name]],
+      [name, 'no reply', 'timeout', plainTexts[name]],
+    ] as const),
+  )('%s fails on %s with the reply message or its own text', async (name, _case, reply, message) => {
     outcome = reply;
-    expect((await failure(operations.verifyOtp)).message).toBe(message);
+    expect((await failure(operations[name])).message).toBe(message);
   });
 
   it('pass on a success reply that cannot be read', async () => {
@@ -292,10 +330,13 @@ describe('the legal and help fetches', () => {
     expect((await failure(fetch)).message).toBe(message);
   });
 
-  it('fail with the reply message, else their own text', async () => {
-    outcome = { status: 503, data: { message: 'Down for maintenance' } };
-    expect((await failure(operations.fetchAboutInfo)).message).toBe('Down for maintenance');
-    outcome = 'networkError';
-    expect((await failure(operations.fetchHelpCenterArticles)).message).toBe('Failed to load help center');
+  it.each<[string, FakeOutcome, string]>([
+    ['fetchAboutInfo', { status: 503, data: { message: 'Down for maintenance' } }, 'Down for maintenance'],
+    ['fetchPrivacyPolicy', { status: 404, data: {} }, 'Failed to load privacy policy'],
+    ['fetchTermsAndConditions', 'timeout', 'Failed to load terms'],
+    ['fetchHelpCenterArticles', 'networkError', 'Failed to load help center'],
+  ])('%s fails on %j with the reply message, else its own text', async (name, reply, message) => {
+    outcome = reply;
+    expect((await failure(operations[name])).message).toBe(message);
   });
 });

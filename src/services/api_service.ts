@@ -1,5 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
+import { logDiagnostic } from '../core/diagnostics';
 import { asList, asMap, firstPresent, integerFrom, textForm, textFrom, type JsonMap } from '../core/json';
+import { logText } from '../core/log_text';
 import {
   ForgotPasswordResponse,
   LoginRequest,
@@ -17,7 +19,6 @@ import { AboutInfo, PrivacyPolicy, TermsAndConditions } from '../models/legal_mo
 import { ApiException, messageOf } from './api_exception';
 import { createHttpClient, setBearerToken } from './http_client_factory';
 import { HttpError, toHttpError } from './http_error';
-import { maskSecrets } from './http_logger';
 
 export interface DeleteAccountResponse {
   /** True only for the JSON value true. */
@@ -72,13 +73,14 @@ function replyUserId(body: JsonMap): number | undefined {
   return integerFrom(body.user_id, { text: true });
 }
 
+/** Development builds only; whatever the logging meets, the failure goes on unchanged. */
 function logFailure(error: unknown): Promise<never> {
   const failure = toHttpError(error);
-  console.log(`API Error: ${failure.description}`);
-  if (failure.response) {
-    const data = maskSecrets(failure.response.data);
-    console.log(`Status Code: ${failure.response.status}`);
-    console.log(`Response Data: ${typeof data === 'string' ? data : JSON.stringify(data)}`);
+  logDiagnostic(() => `API Error: ${failure.description}`);
+  const reply = failure.response;
+  if (reply) {
+    logDiagnostic(() => `Status Code: ${reply.status}`);
+    logDiagnostic(() => `Response Data: ${logText(reply.data)}`);
   }
   return Promise.reject(error);
 }

@@ -85,8 +85,8 @@ describe('AppUpdateService.downloadApk', () => {
     expect(fakeFiles.files.get(destination)).toBe(2_000_000);
   });
 
-  it('passes progress on against an announced length, and counts a partial reply as success', async () => {
-    fakeFiles.downloadScript = { bytes: 2_000_000, total: 2_000_000, chunks: 2, status: 206 };
+  it('passes progress on against an announced length', async () => {
+    fakeFiles.downloadScript = { bytes: 2_000_000, total: 2_000_000, chunks: 2 };
     const progress = vi.fn();
     await expect(service.downloadApk(url, destination, progress)).resolves.toBe(destination);
     expect(progress.mock.calls).toEqual([
@@ -95,9 +95,23 @@ describe('AppUpdateService.downloadApk', () => {
     ]);
   });
 
-  it('fails a 2xx other than 200 and 206 and keeps nothing it wrote', async () => {
-    fakeFiles.downloadScript = { bytes: 10, status: 204 };
+  it.each([
+    ['204, no body', 204],
+    ['206, a part of the package to a request that asked no range', 206],
+  ])('fails a 2xx other than 200 (%s) and keeps nothing it wrote', async (_case, status) => {
+    fakeFiles.downloadScript = { bytes: 10, status };
     expect((await apiFailure(service.downloadApk(url, destination, () => {}))).message).toBe('Failed to download APK');
+    expect(fakeFiles.files.has(destination)).toBe(false);
+  });
+
+  it.each([
+    [404, { error: 'No such build' }, 'No such build'],
+    [503, { message: 'Down for maintenance', error: 'maintenance' }, 'Down for maintenance'],
+    [500, { message: null, error: null }, 'Failed to download APK'],
+    [502, '<html>Bad gateway</html>', 'Download failed with status 502'],
+  ])('fails a %i reply with %j as %j, leaving no file', async (status, body, message) => {
+    fakeFiles.downloadScript = { status, body };
+    expect((await apiFailure(service.downloadApk(url, destination, () => {}))).message).toBe(message);
     expect(fakeFiles.files.has(destination)).toBe(false);
   });
 

@@ -54,7 +54,8 @@ export class AppUpdateService {
     } catch (error) {
       throw new ApiException(this._extractError(error) ?? downloadFailure);
     }
-    if (status !== 200 && status !== 206) {
+    // No range is asked, so a partial reply (206) is no package either.
+    if (status !== 200) {
       // Whatever such a reply wrote is no package; left there it would be offered for installation.
       await files().delete(destination).catch(() => undefined);
       throw new ApiException(downloadFailure);

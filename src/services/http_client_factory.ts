@@ -1,10 +1,10 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { apiAddress } from '../config';
 import { attachHttpLogger } from './http_logger';
-import { toHttpError } from './http_error';
+import { type HttpError, toHttpError } from './http_error';
 
 export interface HttpClientOptions {
-  /** Write every request and reply to the developer console (secrets masked). */
+  /** Write every request and reply to the developer console (secrets masked), in development builds. */
   logRequests: boolean;
 }
 
@@ -34,11 +34,30 @@ export function createHttpClient({ logRequests }: HttpClientOptions): AxiosInsta
     // Tells a time-out (ETIMEDOUT) from an aborted request (ECONNABORTED).
     transitional: { ...axios.defaults.transitional, clarifyTimeoutError: true },
   });
-  if (logRequests) attachHttpLogger(client);
+  // Only development builds log: a release bundle leaves the logger out altogether.
+  if (logRequests && import.meta.env.DEV) attachHttpLogger(client);
   // Request hooks run last-added first, so the logger sees the corrected content type.
   client.interceptors.request.use(matchContentTypeToBody);
-  client.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toHttpError(error)));
+  client.interceptors.response.use(undefined, (error: unknown) => Promise.reject(remembered(toHttpError(error), error)));
   return client;
+}
+
+/**
+ * The "Authorization" header each failed request went out with, kept beside the error rather
+ * than in it, so the token never travels with an error into a message or a log.
+ */
+const sentAuthorizations = new WeakMap<HttpError, string>();
+
+function remembered(failure: HttpError, error: unknown): HttpError {
+  const sent: unknown = axios.isAxiosError(error) ? error.config?.headers?.Authorization : undefined;
+  if (typeof sent === 'string' && sent !== '') sentAuthorizations.set(failure, sent);
+  return failure;
+}
+
+/** Whether the failed request carried a bearer token and it is the one `client` sends now. */
+export function wasSentWithCurrentToken(client: AxiosInstance, failure: HttpError): boolean {
+  const sent = sentAuthorizations.get(failure);
+  return sent !== undefined && sent === client.defaults.headers.common.Authorization;
 }
 
 /** Sets or, for none or "", removes the bearer token for every later request of `client`. */

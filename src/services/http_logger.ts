@@ -1,76 +1,19 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { logDiagnostic } from '../core/diagnostics';
+import { isSecretKey, logText, logTextLimit, maskedValue } from '../core/log_text';
 import { toHttpError } from './http_error';
 
 const lineWidth = 90;
-const masked = '***';
 const ruleWidth = 60;
 
-/** Field names whose values never reach the log, in lower case. */
-const secretKeys = new Set([
-  'password',
-  'current_password',
-  'new_password',
-  'new_password_confirmation',
-  'confirm_password',
-  'token',
-  'otp',
-  'code',
-  'twofa_code',
-  'secret',
-  'qr_code',
-  'qrcode',
-  'google2fa_secret',
-]);
-
-function isSecretKey(key: string): boolean {
-  // A form field such as "user[password]" is judged by its innermost name.
-  const name = /\[([^\]]*)\]$/.exec(key)?.[1] ?? key;
-  return secretKeys.has(name.toLowerCase());
-}
-
-function isSecretHeader(name: string): boolean {
-  return name.toLowerCase() === 'authorization' || isSecretKey(name);
-}
-
-function maskFormData(fields: FormData): FormData {
-  const copy = new FormData();
-  for (const [key, value] of fields) copy.append(key, isSecretKey(key) ? masked : value);
-  return copy;
-}
-
-function maskSearchParams(fields: URLSearchParams): URLSearchParams {
-  const copy = new URLSearchParams();
-  for (const [key, value] of fields) copy.append(key, isSecretKey(key) ? masked : value);
-  return copy;
-}
-
-function maskJsonText(text: string): string {
-  const start = text.trimStart()[0];
-  if (start !== '{' && start !== '[') return text;
-  try {
-    return JSON.stringify(maskSecrets(JSON.parse(text)));
-  } catch {
-    return text;
+/** A copy of form fields or a query in which the value under every secret key is masked. */
+export function maskFields<T extends FormData | URLSearchParams>(fields: T): T {
+  const copy = fields instanceof FormData ? new FormData() : new URLSearchParams();
+  for (const [key, value] of fields) {
+    if (copy instanceof FormData) copy.append(key, isSecretKey(key) ? maskedValue : value);
+    else copy.append(key, isSecretKey(key) ? maskedValue : String(value));
   }
-}
-
-/**
- * A copy of a request or reply body in which the value under every secret key, at any depth, is
- * replaced; JSON objects and lists, form data, URL-encoded fields and JSON text alike.
- */
-export function maskSecrets(value: unknown): unknown {
-  if (typeof value === 'string') return maskJsonText(value);
-  if (Array.isArray(value)) return value.map(maskSecrets);
-  if (value instanceof FormData) return maskFormData(value);
-  if (value instanceof URLSearchParams) return maskSearchParams(value);
-  if (value === null || typeof value !== 'object') return value;
-  if (value instanceof Blob || value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return value;
-  const { toJSON } = value as { toJSON?: unknown };
-  // What JSON.stringify would send is what gets masked.
-  if (typeof toJSON === 'function') return maskSecrets(toJSON.call(value));
-  return Object.fromEntries(
-    Object.entries(value).map(([key, item]) => [key, isSecretKey(key) && item != null ? masked : maskSecrets(item)]),
-  );
+  return copy as T;
 }
 
 function wrap(prefix: string, text: string): string[] {
@@ -109,12 +52,34 @@ class LogBox {
   }
 }
 
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+const cutMark = '…';
+
+/** The rows as they come, until they hold a logged body's worth of characters. */
+function cutRows(rows: Iterable<string>): string[] {
+  const kept: string[] = [];
+  let room = logTextLimit;
+  for (const row of rows) {
+    if (room <= 0) {
+      kept.push(cutMark);
+      break;
+    }
+    kept.push(row.length > room ? `${row.slice(0, room)}${cutMark}` : row);
+    room -= row.length;
+  }
+  return kept;
 }
 
-function fieldRows(fields: Iterable<[string, unknown]>): string[] {
-  return Array.from(fields, ([key, value]) => `${key}: ${value instanceof Blob ? describeBlob(value) : asText(value)}`);
+function* fieldRows(fields: FormData | URLSearchParams): Iterable<string> {
+  for (const [key, value] of maskFields(fields)) yield `${key}: ${value instanceof Blob ? describeBlob(value) : value}`;
+}
+
+/** A JSON object as a table of its keys. */
+function* recordRows(record: Record<string, unknown>): Iterable<string> {
+  for (const key in record) {
+    const value = record[key];
+    const secret = isSecretKey(key) && value !== null && value !== undefined;
+    yield `${key}: ${secret ? maskedValue : logText(value)}`;
+  }
 }
 
 function describeBlob(blob: Blob): string {
@@ -126,22 +91,21 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 }
 
+/** A body with its secrets masked, cut at a logged body's length. */
 function bodyRows(data: unknown, contentType: string): string[] {
-  if (data instanceof FormData) return fieldRows(maskFormData(data));
-  if (data instanceof URLSearchParams) return fieldRows(maskSearchParams(data));
+  if (data instanceof FormData || data instanceof URLSearchParams) return cutRows(fieldRows(data));
   if (typeof data === 'string' && contentType.includes('application/x-www-form-urlencoded')) {
-    return fieldRows(maskSearchParams(new URLSearchParams(data)));
+    return cutRows(fieldRows(new URLSearchParams(data)));
   }
   if (data instanceof Blob) return [describeBlob(data)];
   if (data instanceof ArrayBuffer) return [`${data.byteLength} bytes`];
-  const safe = maskSecrets(data);
-  return isRecord(safe) ? fieldRows(Object.entries(safe)) : [asText(safe)];
+  return isRecord(data) ? cutRows(recordRows(data)) : [logText(data)];
 }
 
 /** The address without its query, and the query's fields masked. */
 function describeAddress(config: InternalAxiosRequestConfig): { address: string; query: string[] } {
   const url = new URL(axios.getUri(config), globalThis.location?.href);
-  return { address: `${url.origin}${url.pathname}`, query: fieldRows(maskSearchParams(url.searchParams)) };
+  return { address: `${url.origin}${url.pathname}`, query: cutRows(fieldRows(url.searchParams)) };
 }
 
 function describeRequest(config: InternalAxiosRequestConfig): string {
@@ -152,7 +116,7 @@ function describeRequest(config: InternalAxiosRequestConfig): string {
   const box = new LogBox(`Request ─ ${method}`)
     .row(address)
     .section('Query parameters', query)
-    .section('Headers', headers.map(([name, value]) => `${name}: ${isSecretHeader(name) ? masked : value}`))
+    .section('Headers', headers.map(([name, value]) => `${name}: ${isSecretKey(name) ? maskedValue : String(value)}`))
     .section('Settings', [
       `content type: ${contentType}`,
       `response type: ${config.responseType ?? 'json'}`,
@@ -185,16 +149,10 @@ function describeFailure(error: unknown, config: InternalAxiosRequestConfig | un
   return box.toString();
 }
 
-function write(describe: () => string): void {
-  try {
-    console.log(describe());
-  } catch (error) {
-    // A body the logger cannot draw must never fail the request itself.
-    console.log(`[HttpLogger] Could not log the request: ${String(error)}`);
-  }
-}
-
-/** Writes every request, reply and failure of `client` to the developer console, secrets masked. */
+/**
+ * Writes every request, reply and failure of `client` to the developer console, secrets masked and
+ * bodies cut; in development builds only.
+ */
 export function attachHttpLogger(client: AxiosInstance): void {
   const sentAt = new WeakMap<InternalAxiosRequestConfig, number>();
   const elapsedMs = (config: InternalAxiosRequestConfig | undefined): number | undefined => {
@@ -204,17 +162,17 @@ export function attachHttpLogger(client: AxiosInstance): void {
 
   client.interceptors.request.use((config) => {
     sentAt.set(config, performance.now());
-    write(() => describeRequest(config));
+    logDiagnostic(() => describeRequest(config));
     return config;
   });
   client.interceptors.response.use(
     (response) => {
-      write(() => describeResponse(response, elapsedMs(response.config) ?? 0));
+      logDiagnostic(() => describeResponse(response, elapsedMs(response.config) ?? 0));
       return response;
     },
     (error: unknown) => {
       const config = axios.isAxiosError(error) ? error.config : undefined;
-      write(() => describeFailure(error, config, elapsedMs(config)));
+      logDiagnostic(() => describeFailure(error, config, elapsedMs(config)));
       return Promise.reject(error);
     },
   );

@@ -129,6 +129,9 @@ describe('verification', () => {
   it.each([
     [new ApiException('Invalid OTP'), 'Invalid OTP'],
     [new Error('Exception: socket closed'), 'socket closed'],
+    [new ApiException('ApiException: Invalid OTP'), 'Invalid OTP'],
+    [new ApiException('Code expired. Error: ApiException: ask for a new one'), 'Code expired. Error: ApiException: ask for a new one'],
+    [new ApiException('Too many tries (Exception: locked)'), 'Too many tries (Exception: locked)'],
   ])('shows a failure without its type prefix and needs the boxes changed again (%s)', async (failure, text) => {
     const verify = vi.spyOn(api, 'verifyOtp').mockRejectedValueOnce(failure).mockResolvedValueOnce(signedIn('tok-2'));
     open();

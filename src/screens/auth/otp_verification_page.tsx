@@ -19,15 +19,16 @@ import { ApiService } from '../../services/api_service';
 import { alpha, inks, palette } from '../../theme/palette';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { AuthBadge, AuthBody, AuthHeading, BusyButton } from './auth_layout';
+import { logDiagnostic } from '../../core/diagnostics';
 
 const codeLength = 6;
 const resendDelaySeconds = 60;
 const sessionNotSaved = 'OTP verified, but the session could not be saved. Please sign in.';
 
-/** The message alone, without a type-name prefix such as "ApiException: ". */
+/** The message alone, without a leading type-name prefix ("ApiException: ", "Exception: "); the service's own words stay whole. */
 function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  return text.replace(/\b(?:ApiException|Exception|Error): /g, '');
+  return text.replace(/^(?:ApiException|Exception): /, '');
 }
 
 /** One mount's code, request flags and resend countdown. */
@@ -116,7 +117,7 @@ class OtpVerificationState {
     try {
       await registry.find(AuthController).establishSession(token, user);
     } catch (error) {
-      console.log(`[OtpVerificationPage] Could not store the session: ${errorText(error)}`);
+      logDiagnostic(() => `[OtpVerificationPage] Could not store the session: ${errorText(error)}`);
       throw new Error(sessionNotSaved, { cause: error });
     }
   }

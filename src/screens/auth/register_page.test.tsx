@@ -124,6 +124,22 @@ describe('RegisterPage', () => {
     expect(validate).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['a newer code', 'ABCD', "Valid referral code! You'll get bonus points."],
+    ['a text too short to check', 'AB', undefined],
+  ])('drops a referral answer that arrives after %s was typed', async (_case, newer, message) => {
+    const answers = new Map<string, (valid: boolean) => void>();
+    vi.spyOn(auth.apiService, 'validateReferralCode').mockImplementation((code) => new Promise((resolve) => answers.set(code, resolve)));
+    renderPage();
+    const referral = 'Referral Code (Optional)';
+    type(referral, 'ABC');
+    type(referral, newer);
+    await act(async () => answers.get(newer)?.(true));
+    await act(async () => answers.get('ABC')?.(false));
+    expect(auth.referralMessage).toBe(message);
+    expect(auth.isValidatingReferral).toBe(false);
+  });
+
   it('closes its own entry with the back arrow, even when it is not on top', () => {
     const entry = renderPage();
     act(() => void router.to(() => null, { name: 'other' }));

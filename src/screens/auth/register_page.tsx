@@ -16,7 +16,6 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { FormEvent } from 'react';
 import { AuthController } from '../../controllers/auth_controller';
@@ -134,7 +133,7 @@ const ReferralCodeField = observer(function ReferralCodeField({ auth }: { auth: 
   const onChange = (event: { target: { value: string } }) => {
     const code = event.target.value;
     referral.setText(code);
-    if (code.length < minimumCheckedReferralLength) runInAction(() => (auth.referralMessage = undefined));
+    if (code.length < minimumCheckedReferralLength) auth.forgetReferralCheck();
     else void auth.validateReferralCode(code);
   };
   return (

@@ -16,6 +16,7 @@ import { NavigationController } from '../../controllers/navigation_controller';
 import { useController } from '../../core/route_context';
 import { h, r, sp, w } from '../../core/scale';
 import { alpha, inks, palette } from '../../theme/palette';
+import { tabPages } from './tab_pages';
 
 const tabs: ReadonlyArray<{ label: string; selectedIcon: SvgIconComponent; icon: SvgIconComponent }> = [
   { label: 'Dashboard', selectedIcon: DashboardIcon, icon: DashboardOutlined },
@@ -74,7 +75,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Navi
 /** The signed-in home: the current tab's page above the bottom bar; other tabs' pages do not exist. */
 export default observer(function MainNavigationPage() {
   const controller = useController(NavigationController);
-  const CurrentPage = controller.getCurrentPage();
+  const CurrentPage = tabPages[controller.currentIndex];
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>

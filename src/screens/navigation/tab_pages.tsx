@@ -14,3 +14,6 @@ export const TasksMainPage = lazyPage(() => import('../tasks/tasks_main_page'));
 export const WalletPage = placeholderTab('WalletPage');
 export const ReferralsPage = placeholderTab('ReferralsPage');
 export const ProfilePage = placeholderTab('ProfilePage');
+
+/** The pages of the bottom tabs, in the order of `bottomTab`. */
+export const tabPages: readonly ComponentType[] = [DashboardPage, TasksMainPage, WalletPage, ReferralsPage, ProfilePage];

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import { AppUpdateController } from '../../controllers/app_update_controller';
+import { AppUpdateController, type UpdateDialogOpener } from '../../controllers/app_update_controller';
 import { AuthController } from '../../controllers/auth_controller';
 import { registry } from '../../core/registry';
 import { h, r, sp, w } from '../../core/scale';
@@ -14,10 +14,15 @@ import { runSplashSequence } from './splash_sequence';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
+// Loaded only when there is something to offer, so start-up does not carry the dialog.
+const openUpdateDialog: UpdateDialogOpener = async (request) => (await import('./app_update_dialog')).showAppUpdateDialog(request);
+
 function updateController(): AppUpdateController {
-  return registry.isRegistered(AppUpdateController)
+  const updates = registry.isRegistered(AppUpdateController)
     ? registry.find(AppUpdateController)
     : registry.put(AppUpdateController, new AppUpdateController(), { permanent: true });
+  updates.dialogOpener = openUpdateDialog;
+  return updates;
 }
 
 /** The first screen: the product's name while the update check and the session restore run. */

@@ -1,6 +1,7 @@
 import { when } from 'mobx';
 import { pause } from '../../core/pause';
 import { router } from '../../core/router';
+import { logDiagnostic } from '../../core/diagnostics';
 
 /** What the splash needs of the update and session controllers. */
 export interface SplashSubjects {
@@ -28,7 +29,7 @@ export async function runSplashSequence({ updates, auth }: SplashSubjects, signa
     await updates.checkForUpdate();
     await pause(200, signal);
   } catch (error) {
-    console.log(`[SplashPage] Error checking updates: ${String(error)}`);
+    logDiagnostic(() => `[SplashPage] Error checking updates: ${String(error)}`);
   }
   if (signal.aborted) return;
 

@@ -6,6 +6,7 @@ import { registry } from '../../core/registry';
 import { router } from '../../core/router';
 import { showSnackbar, snackbars } from '../../core/snackbar';
 import { AdItem } from '../../models/ad_models';
+import { AdService, type CompleteAdTaskResponse } from '../../services/ad_service';
 import { FakeVideoPlayers, type FakeVideoPlayer } from '../../platform/fakes';
 import { videoPlayers } from '../../platform/video_player';
 import AdWatchScreen from './ad_watch_screen';
@@ -40,7 +41,7 @@ beforeEach(() => {
   videoPlayers.replace(players);
   vi.spyOn(TaskController.prototype, 'loadTaskData').mockResolvedValue();
   const tasks = registry.put(TaskController, new TaskController());
-  credit = vi.spyOn(tasks, 'handleAdFullyWatched').mockResolvedValue(true);
+  credit = vi.spyOn(tasks, 'handleAdFullyWatched').mockResolvedValue(12);
   void router.offAllNamed('/');
 });
 
@@ -104,23 +105,45 @@ describe('AdWatchScreen completion', () => {
     expect(credit).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['succeeded', true],
-    ['was refused', false],
-  ])('congratulates only once the credit %s', async (_, credited) => {
-    let settle: (outcome: boolean) => void = () => {};
-    credit.mockReturnValue(new Promise((resolve) => (settle = resolve)));
-    const player = await open(ad);
-    await playTo(player, 30_000);
-    expect(screen.queryByText('Congratulations!')).toBeNull();
+  describe('the credit', () => {
+    const controls = () => screen.queryByRole('button', { name: 'Back' });
+    const reply = (outcome: CompleteAdTaskResponse) => () => Promise.resolve(outcome);
 
-    act(() => settle(credited));
-    await flush();
-    expect(screen.queryByText('Congratulations!') !== null).toBe(credited);
-    if (credited) return;
-    // Nothing more to earn: the screen is left without asking.
-    fireEvent.click(button('Back'));
-    expect(routes()).toEqual(['page /']);
+    it.each<[string, () => Promise<CompleteAdTaskResponse>, string | undefined]>([
+      ['accepted with the points it names', reply({ status: true, message: '', points: 20 }), '20 Points'],
+      ['accepted without points, for the ad’s own', reply({ status: true, message: '' }), '12 Points'],
+      ['refused', reply({ status: false, message: 'Already credited' }), undefined],
+      ['failed', () => Promise.reject(new TypeError('reply unreadable')), undefined],
+    ])('%s: busy while it runs, then the congratulations or the controls for good', async (_case, outcome, shownPoints) => {
+      credit.mockRestore();
+      let answer: () => void = () => {};
+      vi.spyOn(AdService.prototype, 'completeAdTask').mockReturnValue(new Promise((resolve, reject) => (answer = () => outcome().then(resolve, reject))));
+      const player = await open(ad);
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      expect(controls()).toBeNull();
+
+      await playTo(player, 29_600);
+      expect(screen.getByLabelText('Crediting points')).toBeTruthy();
+      expect(screen.queryByText('Congratulations!')).toBeNull();
+      await act(async () => answer());
+      await flush();
+      expect(screen.queryByLabelText('Crediting points')).toBeNull();
+
+      if (shownPoints !== undefined) {
+        expect(screen.getByRole('dialog').textContent).toContain(shownPoints);
+        return;
+      }
+      expect(screen.queryByText('Congratulations!')).toBeNull();
+      // Still playing its last moments, then ended: the controls never hide again, taps or not.
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      fireEvent.click(screen.getByTestId('ad-video'));
+      act(() => player.end());
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(controls()).toBeTruthy();
+      // Nothing more to earn: the screen is left without asking.
+      fireEvent.click(button('Back'));
+      expect(routes()).toEqual(['page /']);
+    });
   });
 
   it('"Claim Points" closes its dialog and the screen while a snack bar shows', async () => {

@@ -29,6 +29,7 @@ import { AdItem } from '../../models/ad_models';
 import { videoPlayers, type VideoPlayer, type VideoPlayerValue } from '../../platform/video_player';
 import { alpha, fills, inks, palette } from '../../theme/palette';
 import { minutesAndSeconds } from './time_texts';
+import { logDiagnostic } from '../../core/diagnostics';
 
 /** The ad counts as watched once this little of it is left. */
 const completionWindowMs = 500;
@@ -53,24 +54,29 @@ class AdWatchState {
   hasError = false;
   isBuffering = true;
   isMuted = false;
+  /** True while the credit request runs. */
+  isCrediting = false;
   player: VideoPlayer | undefined = undefined;
   /** The player's latest report, so the figures and icons follow it. */
   playerValue: VideoPlayerValue | undefined = undefined;
   private _progressTimer: ReturnType<typeof setInterval> | undefined;
   private _controlsTimer: ReturnType<typeof setTimeout> | undefined;
   private _exitDialog: StackEntry | undefined;
+  /** After a credit that gave nothing the controls stay for good, so the user can always see the way out. */
+  private _controlsPinned = false;
 
   constructor(
     readonly ad: AdItem | undefined,
     private readonly _screen: StackEntry,
   ) {
-    makeObservable<AdWatchState, '_sync' | '_checkAndTriggerCompletion' | '_updateRemaining'>(this, {
+    makeObservable<AdWatchState, '_sync' | '_checkAndTriggerCompletion' | '_updateRemaining' | '_settleCredit'>(this, {
       remainingSeconds: observable,
       completionTriggered: observable,
       showControls: observable,
       hasError: observable,
       isBuffering: observable,
       isMuted: observable,
+      isCrediting: observable,
       player: observableRef,
       playerValue: observableStruct,
       start: action,
@@ -83,6 +89,7 @@ class AdWatchState {
       _sync: action,
       _updateRemaining: action,
       _checkAndTriggerCompletion: action,
+      _settleCredit: action,
     });
   }
 
@@ -136,7 +143,7 @@ class AdWatchState {
   togglePlay(): void {
     const player = this.player;
     if (player?.value.isPlaying) player.pause();
-    else player?.play().catch((error: unknown) => console.log(`Video play error: ${String(error)}`));
+    else player?.play().catch((error: unknown) => logDiagnostic(() => `Video play error: ${String(error)}`));
     this._sync();
     this.resetControlsTimer();
   }
@@ -183,7 +190,7 @@ class AdWatchState {
       this._sync();
     } catch (error) {
       if (player !== undefined && this.player !== player) return;
-      console.log(`Video init error: ${String(error)}`);
+      logDiagnostic(() => `Video init error: ${String(error)}`);
       runInAction(() => {
         this.hasError = true;
       });
@@ -225,17 +232,28 @@ class AdWatchState {
 
   /** The dialog announces points only for a credit that went through; a refusal shows the controller's notice instead. */
   private async _credit(ad: AdItem): Promise<void> {
+    this.isCrediting = true;
     const tasks = registry.withinRoute(this._screen.key, () => registry.find(TaskController));
-    const credited = await tasks.handleAdFullyWatched(ad);
-    if (credited && router.isOpen(this._screen)) {
-      // The video plays on behind "Exit Ad?", so it may end there; that question no longer stands.
-      if (this._exitDialog) router.close(this._exitDialog);
-      showDialog(() => <CompletionDialog points={ad.points} screen={this._screen} />, { barrierDismissible: false });
+    this._settleCredit(await tasks.handleAdFullyWatched(ad));
+  }
+
+  private _settleCredit(points: number | undefined): void {
+    this.isCrediting = false;
+    if (!router.isOpen(this._screen)) return;
+    if (points === undefined) {
+      // The video has ended or is about to: without the controls the screen would be a still picture.
+      this._controlsPinned = true;
+      this.resetControlsTimer();
+      return;
     }
+    // The video plays on behind "Exit Ad?", so it may end there; that question no longer stands.
+    if (this._exitDialog) router.close(this._exitDialog);
+    showDialog(() => <CompletionDialog points={points} screen={this._screen} />, { barrierDismissible: false });
   }
 
   private _startControlsTimer(): void {
     clearTimeout(this._controlsTimer);
+    if (this._controlsPinned) return;
     this._controlsTimer = setTimeout(
       action(() => {
         this.showControls = false;
@@ -488,6 +506,15 @@ const CentreButton = observer(function CentreButton({ state }: { state: AdWatchS
   );
 });
 
+const CreditBusy = observer(function CreditBusy({ state }: { state: AdWatchState }) {
+  if (!state.isCrediting) return null;
+  return (
+    <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(96)}px)`, display: 'flex', justifyContent: 'center' }}>
+      <CircularProgress size={sp(24)} color="inherit" aria-label="Crediting points" />
+    </Box>
+  );
+});
+
 const Buffering = observer(function Buffering({ state }: { state: AdWatchState }) {
   if (!state.isBuffering || state.hasError) return null;
   return (
@@ -524,6 +551,7 @@ export default observer(function AdWatchScreen() {
       {!state.hasError && <CentreButton state={state} />}
       <TopBar state={state} />
       {state.ad && <BottomPanel state={state} ad={state.ad} />}
+      <CreditBusy state={state} />
     </Box>
   );
 });

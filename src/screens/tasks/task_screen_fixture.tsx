@@ -44,6 +44,7 @@ export function renderPage(page: () => ReactNode): void {
   router.configure([
     { name: '/', page: () => <p>Home</p>, transition: 'fade', durationMs: 0 },
     { name: '/page', page, transition: 'rightToLeft', durationMs: 0 },
+    { name: '/watch-ads-list', page: () => <p>Ad list</p>, transition: 'rightToLeft', durationMs: 0 },
     { name: '/watch-ads', page: () => <p>Player</p>, transition: 'fade', durationMs: 0 },
   ]);
   void router.offAllNamed('/');

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TaskController } from '../../controllers/task_controller';
+import { router } from '../../core/router';
 import type { AdHistory } from '../../models/ad_models';
+import { AdService } from '../../services/ad_service';
 import { adItem, renderPage, resetTaskScreens, setTasks, startTasks } from './task_screen_fixture';
 import TasksMainPage from './tasks_main_page';
 
@@ -65,17 +67,17 @@ describe('TasksMainPage', () => {
   });
 
   it('opens the ad list from the category card and has no back arrow', async () => {
-    const tasks = await showTab((tasks) => (tasks.availableAds = [adItem()]));
-    const goToWatchAds = vi.spyOn(tasks, 'goToWatchAds').mockImplementation(() => {});
-    fireEvent.click(screen.getByRole('button', { name: 'Watch Ads' }));
-    expect(goToWatchAds).toHaveBeenCalledTimes(1);
+    await showTab((tasks) => (tasks.availableAds = [adItem()]));
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Watch Ads' }));
+    expect(router.currentRoute).toBe('/watch-ads-list');
   });
 
-  it('refreshes the task state from its refresh control', async () => {
-    const tasks = await showTab();
-    const refresh = vi.spyOn(tasks, 'refreshTasks').mockResolvedValue();
+  it('reloads the day from its refresh control', async () => {
+    await showTab();
+    vi.mocked(AdService.prototype.fetchAdHistory).mockResolvedValue([{ id: 7, title: 'Evening Tea', points: 15 }]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Refresh' })));
-    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(within(figures('Recent Activity').getAllByRole('listitem')[0]).getByText('Evening Tea')).toBeTruthy();
+    expect(within(screen.getByRole('group', { name: 'Ad Points' })).getByText('15')).toBeTruthy();
   });
 });

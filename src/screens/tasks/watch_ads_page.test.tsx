@@ -59,7 +59,7 @@ describe('WatchAdsPage', () => {
     expect(screen.getByText('Check back later for new ads to watch')).toBeTruthy();
   });
 
-  it('starts one watch per tap, and ignores taps while an attempt runs or an ad is being watched', async () => {
+  it('starts one watch per tap, and ignores taps while an ad is being watched', async () => {
     const ad = adItem();
     const tasks = await showPage((tasks) => (tasks.availableAds = [ad]));
     const watchAd = vi.spyOn(tasks, 'watchAd').mockResolvedValue();
@@ -67,16 +67,12 @@ describe('WatchAdsPage', () => {
     fireEvent.click(cardButton());
     expect(watchAd).toHaveBeenCalledExactlyOnceWith(ad);
 
-    for (const busy of ['isStartingAd', 'isWatchingAd'] as const) {
-      setTasks(tasks, (tasks) => (tasks[busy] = true));
-      fireEvent.click(cardButton());
-      expect(cardButton()).toHaveProperty('disabled', false);
-      setTasks(tasks, (tasks) => (tasks[busy] = false));
-    }
+    setTasks(tasks, (tasks) => (tasks.isWatchingAd = true));
+    fireEvent.click(cardButton());
     expect(watchAd).toHaveBeenCalledTimes(1);
   });
 
-  it('opens one player for a double tap through the controller', async () => {
+  it('is busy from the tap until the player opens, and opens one player for a double tap', async () => {
     const tasks = await showPage((tasks) => {
       tasks.availableAds = [adItem()];
       tasks.adsMessage = '';
@@ -85,12 +81,37 @@ describe('WatchAdsPage', () => {
     const tryAdTask = vi.spyOn(AdService.prototype, 'tryAdTask').mockReturnValue(new Promise((resolve) => (answer = resolve)));
 
     fireEvent.click(cardButton());
+    expect(within(cardButton()).getByLabelText('Starting ad')).toBeTruthy();
+    expect(cardButton()).toHaveProperty('disabled', true);
     fireEvent.click(cardButton());
     await act(async () => answer({ status: true, message: '' }));
 
     expect(tryAdTask).toHaveBeenCalledTimes(1);
     expect(router.pages.filter((page) => page.name === '/watch-ads')).toHaveLength(1);
     expect(tasks.isWatchingAd).toBe(true);
+    expect(screen.queryByLabelText('Starting ad')).toBeNull();
+  });
+
+  it('shows the button again when the attempt is refused', async () => {
+    await showPage((tasks) => (tasks.availableAds = [adItem()]));
+    vi.spyOn(AdService.prototype, 'tryAdTask').mockResolvedValue({ status: false, message: 'Tried twice' });
+    await act(async () => fireEvent.click(cardButton()));
+    expect(cardButton().textContent).toBe('Watch Ad');
+    expect(cardButton()).toHaveProperty('disabled', false);
+    expect(router.pages.filter((page) => page.name === '/watch-ads')).toHaveLength(0);
+  });
+
+  it('reads the day done once the day\'s only ad is credited', async () => {
+    const tasks = await showPage((tasks) => {
+      tasks.availableAds = [adItem()];
+      tasks.adsRemaining = 1;
+    });
+    expect(screen.getByText('1 ad remaining today')).toBeTruthy();
+    vi.spyOn(AdService.prototype, 'completeAdTask').mockResolvedValue({ status: true, message: '', points: 15 });
+    await act(() => tasks.handleAdFullyWatched(tasks.availableAds[0]));
+    expect(screen.getByText('1/1')).toBeTruthy();
+    expect(screen.getByText('0 ads remaining today')).toBeTruthy();
+    expect(cardButton().textContent).toBe('Already Watched');
   });
 
   describe('card image', () => {

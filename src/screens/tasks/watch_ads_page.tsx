@@ -6,6 +6,7 @@ import Star from '@mui/icons-material/Star';
 import Timer from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
@@ -128,7 +129,9 @@ const AdImage = observer(function AdImage({ ad, tasks }: { ad: AdItem; tasks: Ta
 
 const AdCard = observer(function AdCard({ ad, tasks }: { ad: AdItem; tasks: TaskController }) {
   const canWatch = tasks.canWatchMoreAds;
-  const enabled = !ad.isWatched && canWatch;
+  // From the tap until the player opens, which waits for the attempt to be registered.
+  const starting = tasks.isStartingAd;
+  const enabled = !ad.isWatched && canWatch && !starting;
   const label = ad.isWatched ? 'Already Watched' : canWatch ? 'Watch Ad' : 'Daily Limit Reached';
   const watch = () => {
     // One tap, one player: taps while the attempt is registered or the player is open are ignored.
@@ -224,7 +227,7 @@ const AdCard = observer(function AdCard({ ad, tasks }: { ad: AdItem; tasks: Task
           disableElevation
           fullWidth
           disabled={!enabled}
-          startIcon={ad.isWatched ? <CheckCircle /> : <PlayArrow />}
+          startIcon={starting ? undefined : ad.isWatched ? <CheckCircle /> : <PlayArrow />}
           onClick={watch}
           sx={{
             height: `${h(46)}px`,
@@ -236,7 +239,7 @@ const AdCard = observer(function AdCard({ ad, tasks }: { ad: AdItem; tasks: Task
             '&.Mui-disabled': { bgcolor: palette.lightGrey, color: inks.secondary },
           }}
         >
-          {label}
+          {starting ? <CircularProgress size={sp(20)} color="inherit" aria-label="Starting ad" /> : label}
         </Button>
       </Box>
     </Box>

@@ -7,21 +7,15 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { AppUpdateController } from '../controllers/app_update_controller';
-import { showDialog } from '../core/dialogs';
-import { formatDate } from '../core/format';
-import { useController, useRouteEntry } from '../core/route_context';
-import { router, type OverlayHandle } from '../core/router';
-import { h, r, sp, w } from '../core/scale';
-import type { AppUpdateResponse } from '../models/app_update_models';
-import { alpha, inks, palette } from '../theme/palette';
+import { AppUpdateController, type UpdateDialogRequest } from '../../controllers/app_update_controller';
+import { showDialog } from '../../core/dialogs';
+import { formatDate } from '../../core/format';
+import { useController, useRouteEntry } from '../../core/route_context';
+import { router, type OverlayHandle } from '../../core/router';
+import { h, r, sp, w } from '../../core/scale';
+import { alpha, inks, palette } from '../../theme/palette';
 
-export interface AppUpdateDialogProps {
-  updateInfo: AppUpdateResponse;
-  isForceUpdate: boolean;
-  /** None for a forced update. */
-  onLater?: () => void;
-}
+export type AppUpdateDialogProps = UpdateDialogRequest;
 
 function titleOf(downloading: boolean, apkAlreadyDownloaded: boolean, isForceUpdate: boolean): string {
   if (downloading) return 'Downloading Update';
