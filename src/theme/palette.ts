@@ -16,10 +16,7 @@ export const palette = {
   red: red[500],
   redAccent: red.A200,
   orange: orange[500],
-  orangeAccent: orange.A200,
   amber: amber[500],
-  purple: purple[500],
-  teal: teal[500],
   grey: grey[500],
   /** The light grey ground of the screens that ask for one. */
   ground: grey[100],
@@ -54,7 +51,6 @@ export const pressed = {
 
 /** Each hue in the shade that reaches AA as text on white, on the light grey ground and on the theme's pages and dialogs. */
 export const inks = {
-  primary: grey[900],
   /** Secondary lines: hints, labels under figures, ages. */
   secondary: grey[700],
   /** Body text on a tinted box. */
@@ -87,7 +83,7 @@ export function diagonal({ from, to }: Gradient): string {
   return `linear-gradient(135deg, ${from} 0%, ${to} 100%)`;
 }
 
-export interface Tone {
+interface Tone {
   readonly background: string;
   readonly text: string;
 }
