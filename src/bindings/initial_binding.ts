@@ -1,6 +1,7 @@
 import { AppUpdateController } from '../controllers/app_update_controller';
 import { AuthController } from '../controllers/auth_controller';
 import { NavigationController } from '../controllers/navigation_controller';
+import { notificationControllerKey } from '../controllers/notification_controller_key';
 import { taskControllerKey } from '../controllers/task_controller_key';
 import { registry } from '../core/registry';
 
@@ -12,6 +13,7 @@ export const InitialBinding = {
     // Its code loads with the first screen that looks it up.
     registry.lazyPutByKey(taskControllerKey);
     registry.lazyPut(NavigationController, () => new NavigationController());
+    registry.lazyPutByKey(notificationControllerKey);
     registry.put(AppUpdateController, new AppUpdateController(), { permanent: true });
   },
 };
