@@ -107,10 +107,11 @@ export class NotificationController extends Controller {
 
   /** Never fails: a failed load or a refusing reply leaves the list as it was. */
   async loadNotifications(): Promise<void> {
+    // Asked only once the stored ids are known, so that its reply shows what this device read.
+    await this._storedIdsRead;
     const load = ++this._loads;
     try {
       const reply = await new NotificationService(ApiClient.instance.httpClient).fetchLatest();
-      await this._storedIdsRead;
       if (load !== this._loads || this._closed) return;
       if (!reply.status) throw new Error('The service refused the notifications');
       this._applyLoaded(reply.notifications);

@@ -3,7 +3,8 @@ import { accountRoutes } from './accounts';
 import { appUpdateRoutes } from './app_update';
 import { healthRoutes } from './health';
 import { legalRoutes } from './legal';
+import { notificationRoutes } from './notifications';
 import { taskRoutes } from './tasks';
 
 /** Every feature's routes; a new feature adds its module here. */
-export const featureRoutes: readonly FeatureRoutes[] = [healthRoutes, accountRoutes, legalRoutes, appUpdateRoutes, taskRoutes];
+export const featureRoutes: readonly FeatureRoutes[] = [healthRoutes, accountRoutes, legalRoutes, appUpdateRoutes, taskRoutes, notificationRoutes];
