@@ -9,8 +9,11 @@ export interface VirtualColumnProps<T> {
   estimatedHeight: number;
   /** Between the items, in CSS pixels. */
   gap: number;
-  /** The scrolling element the column lies in. */
-  scrollElement: () => HTMLElement | null;
+  /**
+   * The scrolling element the column lies in, once it exists. Kept in the owner's state (a
+   * callback ref), not a ref object: the column's effects run before an ancestor's ref is set.
+   */
+  scrollElement: HTMLElement | null;
   renderItem: (item: T) => ReactNode;
   /** The list's accessible name. */
   label: string;
@@ -25,7 +28,7 @@ export function VirtualColumn<T>({ items, itemKey, estimatedHeight, gap, scrollE
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: scrollElement,
+    getScrollElement: () => scrollElement,
     estimateSize: () => estimatedHeight,
     getItemKey: (index) => itemKey(items[index]),
     gap,
