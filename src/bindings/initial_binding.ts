@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { AppUpdateController } from '../controllers/app_update_controller';
 import { AuthController } from '../controllers/auth_controller';
 import { NavigationController } from '../controllers/navigation_controller';
+import { notificationControllerKey } from '../controllers/notification_controller_key';
 import { profileControllerKey } from '../controllers/profile_controller_key';
 import { shellPages } from '../controllers/shell_pages';
 import { taskControllerKey } from '../controllers/task_controller_key';
@@ -20,6 +21,7 @@ export const InitialBinding = {
     registry.lazyPut(NavigationController, () => new NavigationController());
     registry.lazyPutByKey(profileControllerKey);
     registry.lazyPutByKey(walletControllerKey);
+    registry.lazyPutByKey(notificationControllerKey);
     registry.put(AppUpdateController, new AppUpdateController(), { permanent: true });
     shellPages.install({
       pushWallet: (argument) => void router.to(() => createElement(WalletPage), { name: 'WalletPage', argument }),

@@ -162,11 +162,16 @@ describe('the flag readers', () => {
   it.each([
     [true, true],
     [1, true],
+    [1.0, true],
     ['1', true],
     ['true', false],
+    ['TRUE', false],
+    [' 1', false],
     [false, false],
+    [0, false],
     [2, false],
     [null, false],
+    [undefined, false],
     [[1], false],
   ])('trueOrOneFrom(%j) = %s', (value, expected) => {
     expect(trueOrOneFrom(value)).toBe(expected);

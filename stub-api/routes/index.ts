@@ -4,8 +4,18 @@ import { appUpdateRoutes } from './app_update';
 import { dashboardRoutes } from './dashboard';
 import { healthRoutes } from './health';
 import { legalRoutes } from './legal';
+import { notificationRoutes } from './notifications';
 import { profileRoutes } from './profile';
 import { taskRoutes } from './tasks';
 
 /** Every feature's routes; a new feature adds its module here. */
-export const featureRoutes: readonly FeatureRoutes[] = [healthRoutes, accountRoutes, legalRoutes, appUpdateRoutes, taskRoutes, profileRoutes, dashboardRoutes];
+export const featureRoutes: readonly FeatureRoutes[] = [
+  healthRoutes,
+  accountRoutes,
+  legalRoutes,
+  appUpdateRoutes,
+  taskRoutes,
+  profileRoutes,
+  dashboardRoutes,
+  notificationRoutes,
+];
