@@ -6,7 +6,9 @@ import { healthRoutes } from './health';
 import { legalRoutes } from './legal';
 import { notificationRoutes } from './notifications';
 import { profileRoutes } from './profile';
+import { referralRoutes } from './referrals';
 import { taskRoutes } from './tasks';
+import { userLevelRoutes } from './user_levels';
 
 /** Every feature's routes; a new feature adds its module here. */
 export const featureRoutes: readonly FeatureRoutes[] = [
@@ -18,4 +20,6 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   profileRoutes,
   dashboardRoutes,
   notificationRoutes,
+  referralRoutes,
+  userLevelRoutes,
 ];
