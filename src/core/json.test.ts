@@ -13,6 +13,7 @@ import {
   textForm,
   textFrom,
   truncatedIntegerFrom,
+  trueOrOneFrom,
 } from './json';
 
 /** A list nested `depth` deep, as JSON.parse gives it and JSON.stringify cannot write. */
@@ -156,6 +157,24 @@ describe('the flag readers', () => {
     [{}, undefined],
   ])('looseFlagFrom(%j) = %s', (value, expected) => {
     expect(looseFlagFrom(value)).toBe(expected);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    [1.0, true],
+    ['1', true],
+    ['true', false],
+    ['TRUE', false],
+    [' 1', false],
+    [false, false],
+    [0, false],
+    [2, false],
+    [null, false],
+    [undefined, false],
+    [[1], false],
+  ])('trueOrOneFrom(%j) = %s', (value, expected) => {
+    expect(trueOrOneFrom(value)).toBe(expected);
   });
 
   it('strictFlagFrom takes only true and false', () => {

@@ -94,6 +94,11 @@ export function looseFlagFrom(value: unknown): boolean | undefined {
   return undefined;
 }
 
+/** Narrow: true only for the JSON value true, the number 1 and the text "1"; "true" and anything else are false. */
+export function trueOrOneFrom(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
 /** Strict: only the JSON values true and false; none for a missing key or null; anything else throws a `TypeError`. */
 export function strictFlagFrom(json: JsonMap, key: string): boolean | undefined {
   const value = json[key];
