@@ -55,6 +55,14 @@ export interface TaskHistoryEntry {
   created_at: string;
 }
 
+/** An account's authenticator secrets: the one a code has confirmed, and the one the last setup offered. */
+export interface TwoFactorSecrets {
+  active?: string;
+  pending?: string;
+  /** ISO 8601 with "Z"; set when a code first confirmed a secret. */
+  enabledAt?: string;
+}
+
 /** What journeys assert on: completion requests the route received, and credits it gave. */
 export interface TaskCounts {
   completeRequests: number;
@@ -73,6 +81,8 @@ export class StubState {
   /** Each account's credited tasks, newest first. */
   readonly taskHistory = new Map<number, TaskHistoryEntry[]>();
   taskCounts: TaskCounts = { completeRequests: 0, credits: 0 };
+  /** Kept apart from the account record, which goes to the client. */
+  readonly twoFactor = new Map<number, TwoFactorSecrets>();
   private readonly tokens = new Map<string, number>();
   private readonly passwordHashes = new Map<number, string>();
   /** At most one one-time code per account; a new one replaces the last. */
@@ -84,7 +94,7 @@ export class StubState {
 
   /**
    * Back to the seed: the demo account and the unverified one, no tokens or codes, no overrides, no update offered,
-   * no tasks done, an empty request log.
+   * no tasks done, no two-factor secrets, an empty request log.
    */
   resetState(): void {
     const demo = demoUser();
@@ -99,6 +109,7 @@ export class StubState {
     this.tokens.clear();
     this.passwordHashes.clear();
     this.otpCodes.clear();
+    this.twoFactor.clear();
     this.setPassword(demo.id, demoSignIn.password);
     this.setPassword(pending.id, pendingSignIn.password);
   }
@@ -114,12 +125,13 @@ export class StubState {
     return Math.max(0, ...this.users.map((user) => user.id)) + 1;
   }
 
-  /** The account and everything kept for it: password, tokens, pending code, tasks; a later account may get its id. */
+  /** The account and everything kept for it: password, tokens, pending code, tasks, two-factor secrets; a later account may get its id. */
   deleteUser(userId: number): void {
     this.users = this.users.filter((user) => user.id !== userId);
     this.passwordHashes.delete(userId);
     this.otpCodes.delete(userId);
     this.taskHistory.delete(userId);
+    this.twoFactor.delete(userId);
     for (const [id, task] of this.dailyTasks) if (task.userId === userId) this.dailyTasks.delete(id);
     for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token);
   }
@@ -160,6 +172,12 @@ export class StubState {
     if (code === '' || this.otpCodes.get(userId) !== code) return false;
     this.otpCodes.delete(userId);
     return true;
+  }
+
+  /** From now on the account confirms codes with `secret`, and its record (which "/login" sends) says two-factor is on. */
+  enableTwoFactor(user: StubUser, secret: string): void {
+    this.twoFactor.set(user.id, { active: secret, enabledAt: new Date().toISOString() });
+    user.is_2fa_enabled = true;
   }
 
   revokeTokens(): void {

@@ -4,6 +4,7 @@ import { appUpdateRoutes } from './app_update';
 import { healthRoutes } from './health';
 import { legalRoutes } from './legal';
 import { taskRoutes } from './tasks';
+import { twoFactorRoutes } from './two_factor';
 
 /** Every feature's routes; a new feature adds its module here. */
-export const featureRoutes: readonly FeatureRoutes[] = [healthRoutes, accountRoutes, legalRoutes, appUpdateRoutes, taskRoutes];
+export const featureRoutes: readonly FeatureRoutes[] = [healthRoutes, accountRoutes, legalRoutes, appUpdateRoutes, taskRoutes, twoFactorRoutes];
