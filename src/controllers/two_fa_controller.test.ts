@@ -1,8 +1,7 @@
-import type { InternalAxiosRequestConfig } from 'axios';
 import { registry } from '../core/registry';
 import { snackbars } from '../core/snackbar';
 import { ApiClient } from '../services/api_client';
-import { fakeAdapter, type FakeOutcome } from '../services/fake_http_adapter';
+import { deferred, FakeService, type FakeOutcome } from '../services/fake_http_adapter';
 import { NotificationController } from './notification_controller';
 import { ProfileController } from './profile_controller';
 import { placeholderSecretKey, TwoFAController } from './two_fa_controller';
@@ -10,33 +9,8 @@ import { placeholderSecretKey, TwoFAController } from './two_fa_controller';
 const client = ApiClient.instance.httpClient;
 const secret = 'JBSWY3DPEHPK3PXP';
 
-type Answer = FakeOutcome | Promise<FakeOutcome>;
-
-let originalAdapter: typeof client.defaults.adapter;
-/** Answers by "method path": a queue is used up in order, its last answer then repeats. */
-let answers: Record<string, Answer[]>;
-let sent: Array<{ request: string; body: unknown }>;
+let service: FakeService;
 let controller: TwoFAController;
-
-function answer(request: string, ...outcomes: Answer[]): void {
-  answers[request] = outcomes;
-}
-
-function requestsTo(request: string): unknown[] {
-  return sent.filter((entry) => entry.request === request).map((entry) => entry.body);
-}
-
-function deferred(): { promise: Promise<FakeOutcome>; resolve: (outcome: FakeOutcome) => void } {
-  let resolve!: (outcome: FakeOutcome) => void;
-  const promise = new Promise<FakeOutcome>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}
-
-function bodyOf(config: InternalAxiosRequestConfig): unknown {
-  return config.data instanceof FormData ? Object.fromEntries(config.data.entries()) : config.data;
-}
 
 const notices = () => snackbars.queue.map((notice) => `${notice.title} / ${notice.message} (${notice.position})`);
 const postedNotices = () => registry.find(NotificationController).notifications.map((notice) => notice.title);
@@ -49,18 +23,10 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 5, 2, 10, 0));
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  originalAdapter = client.defaults.adapter;
-  sent = [];
-  answers = {
-    'get /2fa/status': [statusReply({ is_2fa_enabled: 0, has_secret: false })],
-    'post /enable-2fa': [setupReply({ secret, qr_code: 'data:image/png;base64,iVBORw0KGgo=' })],
-    'post /verify-2fa': [verifyReply({ status: 1, message: 'Verified' })],
-  };
-  client.defaults.adapter = fakeAdapter((config) => {
-    const request = `${config.method} ${config.url}`;
-    sent.push({ request, body: bodyOf(config) });
-    const queue = answers[request] ?? [{ status: 404 }];
-    return queue.length > 1 ? queue.shift()! : queue[0];
+  service = new FakeService(client, {
+    'get /2fa/status': statusReply({ is_2fa_enabled: 0, has_secret: false }),
+    'post /enable-2fa': setupReply({ secret, qr_code: 'data:image/png;base64,iVBORw0KGgo=' }),
+    'post /verify-2fa': verifyReply({ status: 1, message: 'Verified' }),
   });
   ApiClient.instance.setAuthToken('tok');
   registry.lazyPut(ProfileController, () => new ProfileController());
@@ -72,13 +38,13 @@ afterEach(() => {
   registry.reset();
   snackbars.clear();
   ApiClient.instance.setAuthToken(null);
-  client.defaults.adapter = originalAdapter;
+  service.restore();
   vi.useRealTimers();
 });
 
 describe('the status', () => {
   it('copies a reply into the state', async () => {
-    answer('get /2fa/status', statusReply({ bound: 1, is_2fa_enabled: '1', twofa_enabled_at: '2025-06-01T08:00:00Z' }));
+    service.answer('get /2fa/status', statusReply({ bound: 1, is_2fa_enabled: '1', twofa_enabled_at: '2025-06-01T08:00:00Z' }));
     await controller.checkTwoFAStatus();
     expect(controller).toMatchObject({ isTwoFAEnabled: true, isBound: true, enabledAt: new Date(Date.UTC(2025, 5, 1, 8)), isCheckingStatus: false });
     expect(controller.lastStatusCheck).toEqual(new Date(2025, 5, 2, 10, 0));
@@ -88,10 +54,10 @@ describe('the status', () => {
     await controller.refreshStatusIfStale();
     vi.advanceTimersByTime(30_000);
     await controller.refreshStatusIfStale();
-    expect(requestsTo('get /2fa/status')).toHaveLength(1);
+    expect(service.requestsTo('get /2fa/status')).toHaveLength(1);
     vi.advanceTimersByTime(1);
     await controller.refreshStatusIfStale();
-    expect(requestsTo('get /2fa/status')).toHaveLength(2);
+    expect(service.requestsTo('get /2fa/status')).toHaveLength(2);
   });
 
   it('without a token: the refresh changes nothing, and the check only stamps the time', async () => {
@@ -104,11 +70,11 @@ describe('the status', () => {
     await check;
     expect(controller.lastStatusCheck).toEqual(new Date());
     expect(controller.isTwoFAEnabled).toBe(false);
-    expect(sent).toEqual([]);
+    expect(service.sent).toEqual([]);
   });
 
   it('a failed check stamps the time too, changes nothing and shows nothing', async () => {
-    answer('get /2fa/status', statusReply({ is_2fa_enabled: 1 }), { status: 500, data: { message: 'Down' } });
+    service.answer('get /2fa/status', statusReply({ is_2fa_enabled: 1 }), { status: 500, data: { message: 'Down' } });
     await controller.checkTwoFAStatus();
     vi.advanceTimersByTime(31_000);
     await controller.checkTwoFAStatus();
@@ -116,38 +82,38 @@ describe('the status', () => {
     expect(controller.isTwoFAEnabled).toBe(true);
     vi.advanceTimersByTime(29_000);
     await controller.refreshStatusIfStale();
-    expect(requestsTo('get /2fa/status')).toHaveLength(2);
+    expect(service.requestsTo('get /2fa/status')).toHaveLength(2);
     expect(notices()).toEqual([]);
   });
 
   it('sends one request while a check runs', async () => {
     const reply = deferred();
-    answer('get /2fa/status', reply.promise);
+    service.answer('get /2fa/status', reply.promise);
     const first = controller.checkTwoFAStatus();
     await controller.checkTwoFAStatus();
     expect(controller.isCheckingStatus).toBe(true);
     reply.resolve(statusReply({ is_2fa_enabled: true }));
     await first;
-    expect(requestsTo('get /2fa/status')).toHaveLength(1);
+    expect(service.requestsTo('get /2fa/status')).toHaveLength(1);
     expect(controller.isCheckingStatus).toBe(false);
   });
 
   it('"has_secret" gives the placeholder only while no key is held, and no link', async () => {
-    answer('get /2fa/status', statusReply({ has_secret: 1 }));
+    service.answer('get /2fa/status', statusReply({ has_secret: 1 }));
     await controller.checkTwoFAStatus();
     expect([controller.secretKey, controller.qrCodeUri]).toEqual([placeholderSecretKey, '']);
 
     await controller.generateTwoFASecret();
     await controller.checkTwoFAStatus();
     expect(controller.secretKey).toBe(secret);
-    answer('get /2fa/status', statusReply({ has_secret: false }));
+    service.answer('get /2fa/status', statusReply({ has_secret: false }));
     await controller.checkTwoFAStatus();
     expect(controller.secretKey).toBe(secret);
   });
 
   it('a reply reaching a closed controller changes nothing', async () => {
     const reply = deferred();
-    answer('get /2fa/status', reply.promise);
+    service.answer('get /2fa/status', reply.promise);
     const check = controller.checkTwoFAStatus();
     controller.onClose();
     reply.resolve(statusReply({ is_2fa_enabled: 1, has_secret: 1 }));
@@ -159,7 +125,7 @@ describe('the status', () => {
 describe('the setup secret', () => {
   it('uses an "otpauth://" value as it arrives', async () => {
     const link = 'otpauth://totp/Service:someone?secret=ABC&issuer=Service';
-    answer('post /enable-2fa', setupReply({ secret: 'ABC', qr_code: link }));
+    service.answer('post /enable-2fa', setupReply({ secret: 'ABC', qr_code: link }));
     await controller.generateTwoFASecret();
     expect([controller.secretKey, controller.qrCodeUri, controller.isGenerating]).toEqual(['ABC', link, false]);
   });
@@ -178,7 +144,7 @@ describe('the setup secret', () => {
   });
 
   it('builds its link when the reply has no QR value', async () => {
-    answer('post /enable-2fa', setupReply({ secret }));
+    service.answer('post /enable-2fa', setupReply({ secret }));
     await controller.generateTwoFASecret();
     expect(controller.qrCodeUri).toBe(`otpauth://totp/Tavrin:user%40tavrin.app?secret=${secret}&issuer=Tavrin`);
   });
@@ -190,7 +156,7 @@ describe('the setup secret', () => {
   ])('a reply %s keeps what was held and says so at the bottom', async (_case, reply) => {
     await controller.generateTwoFASecret();
     const held = controller.qrCodeUri;
-    answer('post /enable-2fa', reply);
+    service.answer('post /enable-2fa', reply);
     await controller.generateTwoFASecret();
     expect([controller.secretKey, controller.qrCodeUri, controller.isGenerating]).toEqual([secret, held, false]);
     expect(notices()).toEqual(['Error / Failed to generate 2FA secret (bottom)']);
@@ -198,7 +164,7 @@ describe('the setup secret', () => {
 
   it('keeps the newest request’s secret when an older reply arrives last', async () => {
     const older = deferred();
-    answer('post /enable-2fa', older.promise, setupReply({ secret: 'NEWER' }));
+    service.answer('post /enable-2fa', older.promise, setupReply({ secret: 'NEWER' }));
     const first = controller.generateTwoFASecret();
     await controller.generateTwoFASecret();
     older.resolve(setupReply({ secret: 'OLDER' }));
@@ -211,7 +177,7 @@ describe('the setup secret', () => {
 describe('verifyTwoFACode', () => {
   it.each(['12345', '1234567', ''])('with %j sends nothing and asks for six digits at the top', async (code) => {
     expect(await controller.verifyTwoFACode(code)).toBe(false);
-    expect(sent).toEqual([]);
+    expect(service.sent).toEqual([]);
     expect(notices()).toEqual(['Error / Please enter a valid 6-digit code (top)']);
   });
 
@@ -220,7 +186,7 @@ describe('verifyTwoFACode', () => {
     expect(controller.isVerifying).toBe(true);
     expect(await verifying).toBe(true);
     expect(controller.isVerifying).toBe(false);
-    expect(requestsTo('post /verify-2fa')).toEqual([{ code: 'abcdef' }]);
+    expect(service.requestsTo('post /verify-2fa')).toEqual([{ code: 'abcdef' }]);
     expect(controller.lastVerifiedAt).toEqual(new Date());
   });
 
@@ -231,7 +197,7 @@ describe('verifyTwoFACode', () => {
     ['a failed request', { status: 500, data: { message: 'Internal error' } }, 'Verification failed. Please try again.'],
     ['no reply', 'timeout', 'Verification failed. Please try again.'],
   ])('%s gives false and says so at the bottom', async (_case, reply, message) => {
-    answer('post /verify-2fa', reply);
+    service.answer('post /verify-2fa', reply);
     expect(await controller.verifyTwoFACode('123456')).toBe(false);
     expect(notices()).toEqual([`Error / ${message} (bottom)`]);
     expect(controller.isVerifying).toBe(false);
@@ -240,7 +206,7 @@ describe('verifyTwoFACode', () => {
 
 describe('switching on and off', () => {
   it('switches on, posts the notice and says so, only after a verified code', async () => {
-    answer('post /verify-2fa', verifyReply({ status: false, message: 'Invalid 2FA code.' }), verifyReply({ status: 1 }));
+    service.answer('post /verify-2fa', verifyReply({ status: false, message: 'Invalid 2FA code.' }), verifyReply({ status: 1 }));
     await controller.enableTwoFA('111111');
     expect(controller.isTwoFAEnabled).toBe(false);
     expect(postedNotices()).toEqual([]);
@@ -262,9 +228,9 @@ describe('switching on and off', () => {
     expect([controller.isTwoFAEnabled, controller.secretKey, controller.qrCodeUri]).toEqual([false, '', '']);
     expect(postedNotices()).toEqual(['2FA Disabled', '2FA Enabled']);
     expect(notices()).toContain('Success / Two-Factor Authentication has been disabled (bottom)');
-    expect(sent.map((entry) => entry.request)).toEqual(['post /enable-2fa', 'post /verify-2fa', 'post /verify-2fa']);
+    expect(service.requests).toEqual(['post /enable-2fa', 'post /verify-2fa', 'post /verify-2fa']);
 
-    answer('get /2fa/status', statusReply({ is_2fa_enabled: 1 }));
+    service.answer('get /2fa/status', statusReply({ is_2fa_enabled: 1 }));
     await controller.checkTwoFAStatus();
     expect(controller.isTwoFAEnabled).toBe(true);
   });
@@ -278,7 +244,7 @@ describe('switching on and off', () => {
 
   it('a verification answered after the controller closed shows nothing and switches nothing', async () => {
     const reply = deferred();
-    answer('post /verify-2fa', reply.promise);
+    service.answer('post /verify-2fa', reply.promise);
     const enabling = controller.enableTwoFA('123456');
     controller.onClose();
     reply.resolve(verifyReply({ status: 1 }));
