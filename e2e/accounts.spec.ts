@@ -1,15 +1,15 @@
 import type {} from '../src/testing/test_hooks_api';
 import type { Page } from '@playwright/test';
-import { expect, openApp, shownPage, test } from './fixtures';
+import { expect, expectAccessible, openApp, shownPage, test } from './fixtures';
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 test('registers a new account, verifies the code from the e-mail and lands on the shell', async ({ page, appUrl, stub }, testInfo) => {
   const email = 'nadia@tavrin.test';
   await openApp(page, appUrl);
-  await expect(shownPage(page, '/login')).toBeVisible();
+  await expectAccessible(page, '/login');
   await page.getByRole('button', { name: 'Sign Up' }).click();
-  await expect(shownPage(page, '/register')).toBeVisible();
+  await expectAccessible(page, '/register');
 
   await field(page, 'Full Name').fill('Nadia Rahman');
   await expect(field(page, 'Username')).toHaveValue('nadia_rahman');
@@ -18,15 +18,18 @@ test('registers a new account, verifies the code from the e-mail and lands on th
   await field(page, 'Password').fill('Secret123');
   await field(page, 'Confirm Password').fill('Secret123');
   await page.getByRole('checkbox').check();
+  await expectAccessible(page, '/register');
+  // The long form scrolls rather than squeezing its button.
+  expect((await page.getByRole('button', { name: 'Create Account' }).boundingBox())?.height).toBeCloseTo(50, 0);
   await page.screenshot({ path: testInfo.outputPath('register.png') });
   await page.getByRole('button', { name: 'Create Account' }).click();
 
-  await expect(shownPage(page, '/otp-verification')).toBeVisible();
   await expect(page.getByText('Resend in 60s')).toBeVisible();
+  await expectAccessible(page, '/otp-verification');
   await page.screenshot({ path: testInfo.outputPath('verify.png') });
   await page.getByLabel('Verification code').fill(await stub.otpFor(email));
 
-  await expect(shownPage(page, '/dashboard')).toBeVisible();
+  await expectAccessible(page, '/dashboard');
   expect(await page.evaluate(() => window.tavrinTest!.routes())).toEqual(['/dashboard']);
   await page.reload();
   await page.clock.runFor(3000);
@@ -37,7 +40,7 @@ test('resets a forgotten password with the e-mailed code and signs in with the n
   const email = 'demo@tavrin.test';
   await openApp(page, appUrl);
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
-  await expect(shownPage(page, '/forgot-password')).toBeVisible();
+  await expectAccessible(page, '/forgot-password');
   await field(page, 'Email Address').fill(` ${email} `);
   await page.getByRole('button', { name: 'Send OTP' }).click();
 
@@ -45,11 +48,16 @@ test('resets a forgotten password with the e-mailed code and signs in with the n
   await field(page, 'OTP').fill(await stub.otpFor(email));
   await field(page, 'New Password').fill('Changed123');
   await field(page, 'Confirm Password').fill('Changed123');
+  await expectAccessible(page, '/ResetPasswordPage');
+  // The round badge heads the form and stays round however long the form is.
+  const badge = await shownPage(page, '/ResetPasswordPage').getByRole('main').locator('svg').first().locator('..').boundingBox();
+  expect(badge?.height).toBeCloseTo(badge?.width ?? 0, 0);
   await page.screenshot({ path: testInfo.outputPath('reset.png') });
   await page.getByRole('button', { name: 'Reset Password' }).click();
 
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   expect(await page.evaluate(() => window.tavrinTest!.routes())).toEqual(['/LoginPage']);
+  await expectAccessible(page, '/LoginPage');
   await field(page, 'Email Address').fill(email);
   await field(page, 'Password').fill('Changed123');
   await page.getByRole('button', { name: 'Sign In' }).click();

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type Page } from '@playwright/test';
 
 /** The test switches of the stub service this run started. */
@@ -55,6 +56,54 @@ export async function openApp(page: Page, appUrl: string): Promise<void> {
 /** The page entry of a route, once its transition has finished. */
 export function shownPage(page: Page, route: string) {
   return page.locator(`[data-route="${route}"][data-phase="shown"]`);
+}
+
+/** Resolves once no transition or finite animation is running; spinners turn for ever and do not count. */
+async function transitionsFinished(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+async function axeViolations(page: Page): Promise<string[]> {
+  await transitionsFinished(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.flatMap(({ id, nodes }) => nodes.map((node) => `${id}: ${node.html}\n${node.failureSummary ?? ''}`));
+}
+
+/** Controls a finger cannot reliably hit: their box, widened by any hit area drawn around it, is under 48 x 48 px. */
+async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const least = 48 - 0.5;
+    const reach = (value: string) => Math.max(0, -parseFloat(value) || 0);
+    const controls = [...document.querySelectorAll<HTMLElement>('button, [role="button"], a[href], input[type="checkbox"], input[type="radio"]')];
+    return controls
+      .filter((control) => control.checkVisibility() && !control.closest('[aria-hidden="true"], [inert]'))
+      .flatMap((control) => {
+        // A toolkit check box draws its input over the whole of its round frame.
+        const target = control.matches('input') && control.parentElement ? control.parentElement : control;
+        const box = target.getBoundingClientRect();
+        const hitArea = getComputedStyle(target, '::after');
+        const width = box.width + reach(hitArea.left) + reach(hitArea.right);
+        const height = box.height + reach(hitArea.top) + reach(hitArea.bottom);
+        const name = control.getAttribute('aria-label') ?? control.textContent ?? control.outerHTML.slice(0, 60);
+        return width >= least && height >= least ? [] : [`${name}: ${Math.round(width)} x ${Math.round(height)} px`];
+      });
+  });
+}
+
+/**
+ * Runs every default rule of axe on the screen once the route's page, and any dialog, sheet or
+ * snack bar over it, has come to rest; the screen passes only with no violation at all, and
+ * with every control at least 48 x 48 px to the touch.
+ */
+export async function expectAccessible(page: Page, route: string): Promise<void> {
+  await expect(shownPage(page, route)).toBeVisible();
+  let found = await axeViolations(page);
+  // A snack bar that starts to come or go during the analysis is caught half faded; a real fault is still there on a second look.
+  if (found.length > 0) found = await axeViolations(page);
+  expect(found, `axe on ${route}`).toEqual([]);
+  expect(await smallTouchTargets(page), `touch targets on ${route}`).toEqual([]);
 }
 
 export const test = base.extend<{ stub: Stub; appUrl: string }>({

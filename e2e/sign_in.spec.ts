@@ -1,12 +1,13 @@
 import type {} from '../src/testing/test_hooks_api';
 import type { Page } from '@playwright/test';
-import { expect, openApp, shownPage, test } from './fixtures';
+import { expect, expectAccessible, openApp, shownPage, test } from './fixtures';
 
 const demo = { email: 'demo@tavrin.test', username: 'demo_user', mobile: '9876543210', password: 'Demo1234' };
 
 async function signIn(page: Page, method: 'Email' | 'Username' | 'Mobile', identifier: string, password: string): Promise<void> {
   await expect(shownPage(page, '/login')).toBeVisible();
   await page.getByRole('button', { name: method, exact: true }).click();
+  await expectAccessible(page, '/login');
   const label = { Email: 'Email Address', Username: 'Username', Mobile: 'Mobile Number' }[method];
   await page.getByRole('textbox', { name: label, exact: true }).fill(identifier);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
@@ -26,10 +27,12 @@ for (const [method, identifier] of [
 
     await expect(shownPage(page, '/dashboard')).toBeVisible();
     await expect(page.getByRole('alert').filter({ hasText: 'Success' })).toBeVisible();
+    await expectAccessible(page, '/dashboard');
     const bar = page.getByRole('navigation', { name: 'Main' });
     await expect(bar.getByRole('button')).toHaveText(tabs);
     await bar.getByRole('button', { name: 'Wallet' }).click();
     await expect(page.getByRole('heading', { name: 'WalletPage' })).toBeVisible();
+    await expectAccessible(page, '/dashboard');
     await page.screenshot({ path: testInfo.outputPath('shell.png') });
 
     await page.reload();
@@ -45,6 +48,7 @@ test('a wrong password shows "Login Failed" and stays on the sign-in screen', as
   await openApp(page, appUrl);
   await signIn(page, 'Email', demo.email, 'wrong-password');
   await expect(page.getByRole('alert').filter({ hasText: 'Login Failed' })).toBeVisible();
+  await expectAccessible(page, '/login');
   await page.screenshot({ path: testInfo.outputPath('login-failed.png') });
   expect(await page.evaluate(() => window.tavrinTest!.routes())).toEqual(['/login']);
 });

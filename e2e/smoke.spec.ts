@@ -1,32 +1,36 @@
 import type {} from '../src/testing/test_hooks_api';
-import { expect, openApp, shownPage, test } from './fixtures';
+import { expect, expectAccessible, openApp, shownPage, test } from './fixtures';
 
 const routes = (page: import('@playwright/test').Page) => page.evaluate(() => window.tavrinTest!.routes());
 
 test('starts on the first route, pushes and goes back, and a 401 to a signed-in request ends on the sign-in route', async ({ page, appUrl, stub }, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 
+  // A slow update check keeps the splash on screen while it is checked.
+  await stub.override({ method: 'GET', path: '/api/app/check-update', delayMs: 6000, times: 1 });
   await page.clock.install();
   await page.goto(appUrl);
   await expect(shownPage(page, '/')).toBeVisible();
   await expect(page).toHaveTitle('tavrin');
   await expect(page.getByRole('heading', { name: 'tavrin' })).toBeVisible();
+  await expectAccessible(page, '/');
   await shot('01-splash');
   await page.clock.runFor(3000);
-  await expect(shownPage(page, '/login')).toBeVisible();
+  await expect(shownPage(page, '/login')).toBeVisible({ timeout: 10_000 });
+  await expectAccessible(page, '/login');
   expect(await routes(page)).toEqual(['/login']);
 
   await page.evaluate(() => window.tavrinTest!.open('/chat'));
   const chat = page.locator('[data-route="/chat"]');
   await expect(chat).toHaveAttribute('data-transition', 'rightToLeft');
-  await expect(shownPage(page, '/chat')).toBeVisible();
+  await expectAccessible(page, '/chat');
   await shot('02-pushed');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(chat).toHaveCount(0);
   expect(await routes(page)).toEqual(['/login']);
 
   await page.evaluate(() => window.tavrinTest!.open('/user-levels'));
-  await expect(shownPage(page, '/user-levels')).toBeVisible();
+  await expectAccessible(page, '/user-levels');
   await page.goBack();
   await expect(page.locator('[data-route="/user-levels"]')).toHaveCount(0);
   expect(await routes(page)).toEqual(['/login']);
@@ -58,7 +62,7 @@ test('starts on the first route, pushes and goes back, and a 401 to a signed-in 
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(shownPage(page, '/dashboard')).toBeVisible();
   await page.evaluate(() => window.tavrinTest!.open('/notifications'));
-  await expect(shownPage(page, '/notifications')).toBeVisible();
+  await expectAccessible(page, '/notifications');
   await stub.override({ method: 'GET', path: '/api/profile', status: 401, body: { message: 'Unauthenticated.' } });
   expect(await page.evaluate(() => window.tavrinTest!.request('/profile'))).toBe(401);
   await expect(shownPage(page, '/login')).toBeVisible();
@@ -71,6 +75,8 @@ test('shows an error view for routes opened without the details they need', asyn
   await expect(shownPage(page, '/login')).toBeVisible();
   await page.evaluate(() => window.tavrinTest!.open('/reset-password'));
   await expect(shownPage(page, '/reset-password').getByRole('alert')).toBeVisible();
+  await expectAccessible(page, '/reset-password');
   await page.evaluate(() => window.tavrinTest!.open('/referral-details', 'two'));
   await expect(shownPage(page, '/referral-details').getByText('level: 1')).toBeVisible();
+  await expectAccessible(page, '/referral-details');
 });

@@ -1,5 +1,5 @@
 import type {} from '../src/testing/test_hooks_api';
-import { expect, openApp, shownPage, test } from './fixtures';
+import { expect, expectAccessible, openApp, shownPage, test } from './fixtures';
 
 test('an optional update is offered on the splash; "Later" goes on to sign-in', async ({ page, appUrl, stub }, testInfo) => {
   await stub.offerUpdate('optional', '2.0.0');
@@ -11,6 +11,7 @@ test('an optional update is offered on the splash; "Later" goes on to sign-in', 
   await expect(dialog).toContainText('Version 2.0.0');
   await expect(dialog).toContainText('Size: 1.2 MB');
   await expect(dialog).toContainText('Mar 1, 2025');
+  await expectAccessible(page, '/');
   await page.screenshot({ path: testInfo.outputPath('optional-update.png') });
 
   await dialog.getByRole('button', { name: 'Later' }).click();
@@ -29,6 +30,7 @@ test('a forced update keeps the splash under its dialog; a browser download ends
   await page.clock.runFor(10_000);
   await expect(dialog).toBeVisible();
   expect(await page.evaluate(() => window.tavrinTest!.routes())).toEqual(['/']);
+  await expectAccessible(page, '/');
   await page.screenshot({ path: testInfo.outputPath('forced-update.png') });
 
   await dialog.getByRole('button', { name: 'Download Update' }).click();
@@ -36,6 +38,7 @@ test('a forced update keeps the splash under its dialog; a browser download ends
     'Failed to download update: Could not open installer: This browser cannot install Android packages',
     { timeout: 15_000 },
   );
+  await expectAccessible(page, '/');
   await expect(dialog.getByRole('button', { name: 'Download Update' })).toBeVisible();
   expect(await page.evaluate(() => window.tavrinTest!.routes())).toEqual(['/']);
 });

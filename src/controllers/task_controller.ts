@@ -265,7 +265,7 @@ export class TaskController extends Controller {
     if (this.adsMessage !== '') return notify('Unavailable', this.adsMessage, 'orange');
     // Without an id the service could neither register nor credit the watch.
     if (!ad.hasId) return notify('Unavailable', noTaskNow, 'orange');
-    if (ad.videoUrl === '') return notify('Video Missing', 'This ad has no playable video.', 'red');
+    if (ad.videoUrl === '') return notify('Video Missing', 'This ad has no playable video.', 'redAccent');
     if (!this.canWatchMoreAds) return notify('Daily Limit Reached', 'You have reached your daily ad watch limit', 'orange');
 
     runInAction(() => {
@@ -275,7 +275,7 @@ export class TaskController extends Controller {
     try {
       attempt = await this._adService.tryAdTask(ad.id);
     } catch {
-      notify('Notice', 'Could not verify availability. Attempting playback...', 'orange');
+      notify('Notice', 'Could not verify availability. Attempting playback...', 'orangeAccent');
     } finally {
       runInAction(() => {
         this.isStartingAd = false;
@@ -311,7 +311,7 @@ export class TaskController extends Controller {
     }
     if (this._completingAdIds.has(ad.id) || this.adHistory.some((entry) => isCreditOf(entry, ad))) {
       // A second full watch of an ad already credited (or being credited) earns nothing: say so.
-      notify('Not Credited', 'These points were already credited for this ad.', 'red');
+      notify('Not Credited', 'These points were already credited for this ad.', 'redAccent');
       return undefined;
     }
     this._completingAdIds.add(ad.id);
@@ -329,7 +329,7 @@ export class TaskController extends Controller {
       const reply = await this._adService.completeAdTask(ad.id);
       if (!reply.status) {
         logDiagnostic(() => `[TaskController] Completion failed: ${reply.message}`);
-        notify('Not Credited', reply.message || 'Could not credit points.', 'red');
+        notify('Not Credited', reply.message || 'Could not credit points.', 'redAccent');
         return undefined;
       }
       const points = reply.points ?? ad.points;

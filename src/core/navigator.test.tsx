@@ -1,10 +1,12 @@
+import DialogTitle from '@mui/material/DialogTitle';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Controller } from './controller';
-import { showDialog } from './dialogs';
+import { showBottomSheet, showDialog } from './dialogs';
 import { Navigator } from './navigator';
+import { useOverlayTitleId } from './overlay_title';
 import { registry } from './registry';
 import { useController, useRouteEntry } from './route_context';
 import { router } from './router';
@@ -32,6 +34,10 @@ function Broken(): never {
 function ConfirmDialog() {
   const entry = useRouteEntry();
   return <button onClick={() => router.close(entry, 'confirmed')}>Confirm</button>;
+}
+
+function SheetHeading({ text }: { text: string }) {
+  return <h2 id={useOverlayTitleId()}>{text}</h2>;
 }
 
 router.configure([
@@ -119,5 +125,15 @@ describe('navigator', () => {
     await expect(answer).resolves.toBe('confirmed');
     expect(router.top?.kind).toBe('dialog');
     expect(router.entries).toHaveLength(2);
+  });
+
+  it.each([
+    ['dialog', () => showDialog(() => <DialogTitle>Exit Ad?</DialogTitle>), 'Exit Ad?'],
+    ['bottom sheet', () => showBottomSheet(() => <SheetHeading text="Ad History" />), 'Ad History'],
+  ])('names a %s by its heading', async (_, open, name) => {
+    render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
+    act(() => void open());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
   });
 });

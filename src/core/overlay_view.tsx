@@ -1,7 +1,8 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { EntryErrorBoundary } from './entry_error_boundary';
+import { OverlayTitleContext } from './overlay_title';
 import { router, type StackEntry } from './router';
 
 export interface OverlayViewProps {
@@ -12,17 +13,32 @@ export interface OverlayViewProps {
   container: HTMLElement | null;
 }
 
-/** A dialog or bottom sheet of the stack; loaded with the first one, so start-up does not carry it. */
+/**
+ * A dialog or bottom sheet of the stack; loaded with the first one, so start-up does not carry it.
+ * Each is named by its heading: a `DialogTitle`, or an element given `useOverlayTitleId()`.
+ */
 export default function OverlayView({ entry, leaving, errorView, container }: OverlayViewProps) {
+  const titleId = useId();
   const dismiss = entry.barrierDismissible ? () => router.close(entry) : undefined;
   const transitionDuration = entry.durationMs;
-  const content = <EntryErrorBoundary fallback={errorView(entry)}>{entry.view}</EntryErrorBoundary>;
+  const content = (
+    <OverlayTitleContext.Provider value={titleId}>
+      <EntryErrorBoundary fallback={errorView(entry)}>{entry.view}</EntryErrorBoundary>
+    </OverlayTitleContext.Provider>
+  );
   return entry.kind === 'sheet' ? (
-    <Drawer anchor="bottom" open={!leaving} onClose={dismiss} transitionDuration={transitionDuration} container={container}>
+    <Drawer
+      anchor="bottom"
+      open={!leaving}
+      onClose={dismiss}
+      transitionDuration={transitionDuration}
+      container={container}
+      slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-labelledby': titleId } }}
+    >
       {content}
     </Drawer>
   ) : (
-    <Dialog open={!leaving} onClose={dismiss} transitionDuration={transitionDuration} container={container}>
+    <Dialog open={!leaving} onClose={dismiss} transitionDuration={transitionDuration} container={container} aria-labelledby={titleId}>
       {content}
     </Dialog>
   );

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 
-export type SnackbarTone = 'red' | 'green' | 'orange' | 'blue' | 'grey';
+export type SnackbarTone = 'red' | 'redAccent' | 'green' | 'orange' | 'orangeAccent' | 'blue' | 'grey';
 export type SnackbarPosition = 'top' | 'bottom';
 
 export interface SnackbarRequest {
   title: string;
   message: string;
-  /** Red for failure, green for success, orange for warnings, blue for information. */
+  /** Red for failure, green for success, orange for warnings, blue for information; the accents for the notices that ask for them. */
   tone?: SnackbarTone;
   /** Top unless the notice says otherwise. */
   position?: SnackbarPosition;

@@ -3,19 +3,11 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { snackbarExitMs, snackbars, type QueuedSnackbar, type SnackbarTone } from './snackbar';
-
-const toneColours: Record<SnackbarTone, { background: string; text: string }> = {
-  red: { background: '#f44336', text: '#ffffff' },
-  green: { background: '#4caf50', text: '#ffffff' },
-  orange: { background: '#ff9800', text: '#ffffff' },
-  blue: { background: '#2196f3', text: '#ffffff' },
-  // The toolkit's default notice: translucent grey with dark text.
-  grey: { background: 'rgba(158, 158, 158, 0.2)', text: '#000000' },
-};
+import { snackbarTones } from '../theme/palette';
+import { snackbarExitMs, snackbars, type QueuedSnackbar } from './snackbar';
 
 const TitledNotice = ({ snackbar }: { snackbar: QueuedSnackbar }) => {
-  const colours = toneColours[snackbar.tone];
+  const colours = snackbarTones[snackbar.tone];
   return (
     <Box
       role="alert"
@@ -53,7 +45,7 @@ export default observer(function SnackbarView() {
           role="alert"
           data-tone={snackbar.tone}
           message={snackbar.message}
-          sx={{ width: '100%', ...(snackbar.tone !== 'grey' && { bgcolor: toneColours[snackbar.tone].background, color: toneColours[snackbar.tone].text }) }}
+          sx={{ width: '100%', ...(snackbar.tone !== 'grey' && { bgcolor: snackbarTones[snackbar.tone].background, color: snackbarTones[snackbar.tone].text }) }}
         />
       ) : (
         <div style={{ width: '100%' }}>

@@ -9,7 +9,7 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
     return (
       <Suspense
         fallback={
-          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+          <Box component="main" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
             <CircularProgress aria-label="Loading" />
           </Box>
         }

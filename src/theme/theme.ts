@@ -1,5 +1,12 @@
 import { createTheme } from '@mui/material/styles';
+import { focusRing } from './palette';
 import { lightScheme } from './scheme.generated';
+
+const fontFamily = 'Roboto, sans-serif';
+/** The least a finger needs to hit, whatever size a control is drawn at. */
+const touchTarget = 48;
+/** How far the hit area reaches past a side shorter than the touch target. */
+const hitAreaReach = `min(0px, calc(50% - ${touchTarget / 2}px))`;
 
 /** The one light theme: the Material 3 scheme derived from the seed blue, in Roboto. */
 export const appTheme = createTheme({
@@ -13,8 +20,21 @@ export const appTheme = createTheme({
     divider: lightScheme.outlineVariant,
   },
   typography: {
-    fontFamily: 'Roboto, sans-serif',
+    fontFamily,
     button: { textTransform: 'none' },
   },
   shape: { borderRadius: 12 },
+  components: {
+    MuiButtonBase: {
+      styleOverrides: {
+        root: {
+          // A native button does not inherit the page's font.
+          fontFamily,
+          '&.Mui-focusVisible': { outline: `2px solid ${focusRing}`, outlineOffset: 2 },
+          // Every tappable control answers within 48 x 48 px, without being drawn larger.
+          '&::after': { content: '""', position: 'absolute', inset: hitAreaReach },
+        },
+      },
+    },
+  },
 });

@@ -8,16 +8,18 @@ import { router, type StackEntry } from '../core/router';
  */
 export function ScreenFailureView({ entry }: { entry: StackEntry }) {
   return (
-    <Box role="alert" sx={{ height: '100%', display: 'grid', placeContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-      <Typography variant="h6" component="h1">
-        Something went wrong
-      </Typography>
-      <Typography>This screen could not be shown. Please go back and try again.</Typography>
+    <Box component={entry.kind === 'page' ? 'main' : 'div'} sx={{ height: '100%', display: 'grid', placeContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+      <Box role="alert" sx={{ display: 'grid', gap: 2 }}>
+        <Typography variant="h6" component="h1">
+          Something went wrong
+        </Typography>
+        <Typography>This screen could not be shown. Please go back and try again.</Typography>
+      </Box>
       {router.entries.indexOf(entry) > 0 && (
         <Box
           component="button"
           onClick={() => router.close(entry)}
-          sx={{ justifySelf: 'center', px: 3, py: 1, border: 0, borderRadius: 2, bgcolor: 'primary.main', color: 'primary.contrastText', font: 'inherit' }}
+          sx={{ justifySelf: 'center', minHeight: 48, px: 3, py: 1, border: 0, borderRadius: 2, bgcolor: 'primary.main', color: 'primary.contrastText', font: 'inherit' }}
         >
           Go back
         </Box>

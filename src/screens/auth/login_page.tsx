@@ -14,7 +14,9 @@ import type { LoginMethod } from '../../controllers/auth_validators';
 import { useController } from '../../core/route_context';
 import { h, r, sp, w } from '../../core/scale';
 import { digitsOnly, FormTextField, PasswordTextField } from '../../widgets/form_text_field';
-import { AuthBadge, AuthBody, AuthHeading, AuthScaffold, AuthSwitchPrompt, BusyButton } from './auth_layout';
+import { fills, inks, palette } from '../../theme/palette';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { AuthBadge, AuthBody, AuthHeading, AuthSwitchPrompt, BusyButton } from './auth_layout';
 
 const methods: ReadonlyArray<{ method: LoginMethod; label: string }> = [
   { method: 'email', label: 'Email' },
@@ -28,11 +30,9 @@ const identifierLooks: Record<LoginMethod, { label: string; icon: SvgIconCompone
   mobile: { label: 'Mobile Number', icon: PhoneOutlined, inputMode: 'tel', type: 'tel' },
 };
 
-const blue = '#2196f3';
-
 const MethodSelector = observer(function MethodSelector({ auth }: { auth: AuthController }) {
   return (
-    <Box role="group" aria-label="Sign in with" sx={{ display: 'flex', bgcolor: '#eeeeee', borderRadius: `${r(12)}px`, p: `${w(4)}px` }}>
+    <Box role="group" aria-label="Sign in with" sx={{ display: 'flex', bgcolor: palette.track, borderRadius: `${r(12)}px`, p: `${w(4)}px` }}>
       {methods.map(({ method, label }) => {
         const selected = auth.loginMethod === method;
         return (
@@ -44,8 +44,8 @@ const MethodSelector = observer(function MethodSelector({ auth }: { auth: AuthCo
               flex: 1,
               py: `${h(10)}px`,
               borderRadius: `${r(10)}px`,
-              bgcolor: selected ? blue : 'transparent',
-              color: selected ? '#ffffff' : '#757575',
+              bgcolor: selected ? fills.blue : 'transparent',
+              color: selected ? palette.white : inks.secondary,
               fontSize: `${sp(14)}px`,
               fontWeight: 600,
             }}
@@ -94,7 +94,7 @@ export default observer(function LoginPage() {
     void auth.login();
   };
   return (
-    <AuthScaffold title="Welcome Back">
+    <PageScaffold title="Welcome Back" bold back={false} ground={palette.ground}>
       <AuthBody gap={16} onSubmit={submit}>
         <AuthBadge icon={AccountBalanceWallet} tone="gradient" />
         <AuthHeading title="Sign in to your account" subtitle="Start earning crypto rewards today" />
@@ -107,6 +107,6 @@ export default observer(function LoginPage() {
         <BusyButton label="Sign In" busyLabel="Signing in" busy={auth.isLoading} />
         <AuthSwitchPrompt question="Don't have an account?" action="Sign Up" onAction={() => auth.goToRegister()} />
       </AuthBody>
-    </AuthScaffold>
+    </PageScaffold>
   );
 });

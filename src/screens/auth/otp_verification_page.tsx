@@ -16,13 +16,13 @@ import { showPlainSnackbar } from '../../core/snackbar';
 import type { User } from '../../models/auth_models';
 import { otpVerificationArguments, type OtpVerificationArguments } from '../../routes/route_arguments';
 import { ApiService } from '../../services/api_service';
+import { alpha, inks, palette } from '../../theme/palette';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { AuthBadge, AuthBody, AuthHeading, BusyButton } from './auth_layout';
 import { logDiagnostic } from '../../core/diagnostics';
 
 const codeLength = 6;
 const resendDelaySeconds = 60;
-const blue = '#2196f3';
 const sessionNotSaved = 'OTP verified, but the session could not be saved. Please sign in.';
 
 /** The message alone, without a leading type-name prefix ("ApiException: ", "Exception: "); the service's own words stay whole. */
@@ -161,8 +161,8 @@ const CodeEntry = observer(function CodeEntry({ state }: { state: OtpVerificatio
                 display: 'grid',
                 placeItems: 'center',
                 borderRadius: `${r(12)}px`,
-                border: `2px solid ${slot.isActive ? blue : '#e0e0e0'}`,
-                bgcolor: '#ffffff',
+                border: `2px solid ${slot.isActive ? palette.blue : palette.lightGrey}`,
+                bgcolor: palette.white,
                 fontSize: `${sp(22)}px`,
                 fontWeight: 700,
               }}
@@ -179,13 +179,13 @@ const CodeEntry = observer(function CodeEntry({ state }: { state: OtpVerificatio
 const ResendRow = observer(function ResendRow({ state }: { state: OtpVerificationState }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: `${h(40)}px` }}>
-      <Typography sx={{ color: '#757575', fontSize: `${sp(14)}px` }}>Didn&apos;t receive the code? </Typography>
+      <Typography sx={{ color: inks.secondary, fontSize: `${sp(14)}px` }}>Didn&apos;t receive the code? </Typography>
       {state.canResend ? (
         <Button onClick={() => void state.resendOtp()} disabled={state.isResending} sx={{ fontWeight: 700, minWidth: 0 }}>
           Resend
         </Button>
       ) : (
-        <Typography sx={{ color: blue, fontSize: `${sp(14)}px`, fontWeight: 600, ml: `${w(4)}px` }}>{`Resend in ${state.countdown}s`}</Typography>
+        <Typography sx={{ color: inks.blue, fontSize: `${sp(14)}px`, fontWeight: 600, ml: `${w(4)}px` }}>{`Resend in ${state.countdown}s`}</Typography>
       )}
     </Box>
   );
@@ -215,12 +215,12 @@ const OtpVerificationPage = observer(function OtpVerificationPage({ email, userI
             alignItems: 'flex-start',
             p: `${w(16)}px`,
             borderRadius: `${r(12)}px`,
-            bgcolor: 'rgba(33, 150, 243, 0.08)',
-            color: blue,
+            bgcolor: alpha(palette.blue, 0.08),
+            color: palette.blue,
           }}
         >
           <InfoOutlined />
-          <Typography sx={{ fontSize: `${sp(13)}px`, color: '#424242' }}>
+          <Typography sx={{ fontSize: `${sp(13)}px`, color: inks.body }}>
             Enter the 6-digit code we sent to verify your account. Check your spam folder if you don&apos;t see it.
           </Typography>
         </Box>

@@ -1,3 +1,4 @@
+import { hexToRgb } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -5,6 +6,7 @@ import type { AuthController } from '../../controllers/auth_controller';
 import { RouteEntryContext } from '../../core/route_context';
 import { router, type StackEntry } from '../../core/router';
 import { snackbars } from '../../core/snackbar';
+import { inks } from '../../theme/palette';
 import { installAuthSession, tearDownAuthTest } from './auth_test_setup';
 import RegisterPage from './register_page';
 
@@ -61,20 +63,20 @@ describe('RegisterPage', () => {
     expect(check).toHaveBeenCalledWith('maya_c');
     expect(screen.queryByLabelText('Checking username')).toBeNull();
     expect(screen.getByTitle('Username available')).toBeTruthy();
-    expect(colourOf(screen.getByText('Username is available'))).toBe('rgb(76, 175, 80)');
+    expect(colourOf(screen.getByText('Username is available'))).toBe(hexToRgb(inks.green));
   });
 
   it.each([
-    [true, 'Username available', 'rgb(76, 175, 80)'],
-    [false, 'Username not available', 'rgb(244, 67, 54)'],
-    [undefined, undefined, 'rgb(117, 117, 117)'],
+    [true, 'Username available', inks.green],
+    [false, 'Username not available', inks.red],
+    [undefined, undefined, inks.secondary],
   ])('marks a username whose availability is %j and colours its line', (available, mark, colour) => {
     renderPage();
     act(() => runInAction(() => (auth.usernameAvailable = available)));
     for (const title of ['Username available', 'Username not available']) {
       expect(screen.queryByTitle(title) !== null).toBe(title === mark);
     }
-    expect(colourOf(screen.getByText('Username will be used for login'))).toBe(colour);
+    expect(colourOf(screen.getByText('Username will be used for login'))).toBe(hexToRgb(colour));
     expect(screen.getByRole('button', { name: 'Generate username' })).toBeTruthy();
   });
 

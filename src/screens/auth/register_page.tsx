@@ -22,14 +22,12 @@ import { AuthController } from '../../controllers/auth_controller';
 import { useController } from '../../core/route_context';
 import { sp, w } from '../../core/scale';
 import { digitsOnly, FormTextField, PasswordTextField, type FormTextFieldProps } from '../../widgets/form_text_field';
-import { AuthBadge, AuthBody, AuthHeading, AuthScaffold, AuthSwitchPrompt, BusyButton } from './auth_layout';
+import { inks, palette } from '../../theme/palette';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { AuthBadge, AuthBody, AuthHeading, AuthSwitchPrompt, BusyButton } from './auth_layout';
 
 type RegisterFieldName = Parameters<AuthController['registerForm']['bind']>[0];
 
-const blue = '#2196f3';
-const green = '#4caf50';
-const red = '#f44336';
-const grey = '#757575';
 const mobileNumberLength = 10;
 const minimumCheckedReferralLength = 3;
 
@@ -64,14 +62,14 @@ const NameField = observer(function NameField({ auth }: { auth: AuthController }
 
 const UsernameStatus = observer(function UsernameStatus({ auth }: { auth: AuthController }) {
   if (auth.isCheckingUsername) return <CircularProgress size={20} aria-label="Checking username" />;
-  if (auth.usernameAvailable === true) return <CheckCircle sx={{ color: green }} titleAccess="Username available" />;
-  if (auth.usernameAvailable === false) return <ErrorIcon sx={{ color: red }} titleAccess="Username not available" />;
+  if (auth.usernameAvailable === true) return <CheckCircle sx={{ color: palette.green }} titleAccess="Username available" />;
+  if (auth.usernameAvailable === false) return <ErrorIcon sx={{ color: palette.red }} titleAccess="Username not available" />;
   return null;
 });
 
 const UsernameField = observer(function UsernameField({ auth }: { auth: AuthController }) {
   const binding = auth.registerForm.bind('username');
-  const lineColour = auth.usernameAvailable === undefined ? grey : auth.usernameAvailable ? green : red;
+  const lineColour = auth.usernameAvailable === undefined ? inks.secondary : auth.usernameAvailable ? inks.green : inks.red;
   return (
     <FormTextField
       binding={{
@@ -149,7 +147,7 @@ const ReferralCodeField = observer(function ReferralCodeField({ auth }: { auth: 
 });
 
 const TermsAgreement = observer(function TermsAgreement({ auth }: { auth: AuthController }) {
-  const name = { color: blue, fontWeight: 700 };
+  const name = { color: inks.blue, fontWeight: 700 };
   return (
     <FormControlLabel
       control={<Checkbox checked={auth.agreeToTerms} onChange={() => auth.toggleTermsAgreement()} />}
@@ -177,9 +175,9 @@ export default observer(function RegisterPage() {
     void auth.register();
   };
   return (
-    <AuthScaffold title="Create Account" withBack>
+    <PageScaffold title="Create Account" bold ground={palette.ground}>
       <AuthBody gap={16} onSubmit={submit}>
-        <AuthBadge icon={PersonAdd} tone="gradient" keepsSize />
+        <AuthBadge icon={PersonAdd} tone="gradient" />
         <AuthHeading title="Join tavrin" subtitle="Start earning tavrin rewards by watching ads and more" />
         <NameField auth={auth} />
         <UsernameField auth={auth} />
@@ -192,6 +190,6 @@ export default observer(function RegisterPage() {
         <BusyButton label="Create Account" busyLabel="Creating account" busy={auth.isLoading} />
         <AuthSwitchPrompt question="Already have an account?" action="Sign In" onAction={() => auth.goToLogin()} />
       </AuthBody>
-    </AuthScaffold>
+    </PageScaffold>
   );
 });

@@ -15,13 +15,12 @@ import { showPlainSnackbar } from '../../core/snackbar';
 import { TextController } from '../../core/text_controller';
 import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
+import { alpha, inks, palette } from '../../theme/palette';
 import { digitsOnly, FormTextField, PasswordTextField } from '../../widgets/form_text_field';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { AuthBadge, AuthBody, AuthHeading, AuthSwitchPrompt, BusyButton } from './auth_layout';
 import LoginPage from './login_page';
 
-const green = '#4caf50';
-const blue = '#2196f3';
 const maximumCodeLength = 6;
 const minimumCodeLength = 4;
 
@@ -64,8 +63,8 @@ function openSignIn(): void {
 function Requirement({ text }: { text: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px` }}>
-      <CheckCircleOutlined sx={{ fontSize: `${sp(16)}px`, color: green }} />
-      <Typography sx={{ fontSize: `${sp(13)}px`, color: '#616161' }}>{text}</Typography>
+      <CheckCircleOutlined sx={{ fontSize: `${sp(16)}px`, color: palette.green }} />
+      <Typography sx={{ fontSize: `${sp(13)}px`, color: inks.secondary }}>{text}</Typography>
     </Box>
   );
 }
@@ -130,8 +129,8 @@ export default observer(function ResetPasswordPage({ identifier }: { identifier:
           visible={showConfirmation}
           onToggleVisibility={() => setShowConfirmation((shown) => !shown)}
         />
-        <Box sx={{ p: `${w(16)}px`, borderRadius: `${r(12)}px`, bgcolor: 'rgba(33, 150, 243, 0.08)', display: 'flex', flexDirection: 'column', gap: `${h(6)}px` }}>
-          <Typography sx={{ fontSize: `${sp(14)}px`, fontWeight: 700, color: blue }}>Password Requirements:</Typography>
+        <Box sx={{ p: `${w(16)}px`, borderRadius: `${r(12)}px`, bgcolor: alpha(palette.blue, 0.08), display: 'flex', flexDirection: 'column', gap: `${h(6)}px` }}>
+          <Typography sx={{ fontSize: `${sp(14)}px`, fontWeight: 700, color: inks.blue }}>Password Requirements:</Typography>
           {requirements.map((text) => (
             <Requirement key={text} text={text} />
           ))}

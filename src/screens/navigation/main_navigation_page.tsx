@@ -15,6 +15,7 @@ import { observer } from 'mobx-react-lite';
 import { NavigationController } from '../../controllers/navigation_controller';
 import { useController } from '../../core/route_context';
 import { h, r, sp, w } from '../../core/scale';
+import { alpha, inks, palette } from '../../theme/palette';
 import { tabPages } from './tab_pages';
 
 const tabs: ReadonlyArray<{ label: string; selectedIcon: SvgIconComponent; icon: SvgIconComponent }> = [
@@ -25,9 +26,6 @@ const tabs: ReadonlyArray<{ label: string; selectedIcon: SvgIconComponent; icon:
   { label: 'Profile', selectedIcon: Person, icon: PersonOutlined },
 ];
 
-const blue = '#2196f3';
-const grey = '#9e9e9e';
-
 const BottomBar = observer(function BottomBar({ controller }: { controller: NavigationController }) {
   return (
     <Box
@@ -35,10 +33,10 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Navi
       aria-label="Main"
       sx={{
         display: 'flex',
-        bgcolor: '#ffffff',
+        bgcolor: palette.white,
         borderTopLeftRadius: `${r(20)}px`,
         borderTopRightRadius: `${r(20)}px`,
-        boxShadow: '0 -5px 20px rgba(0, 0, 0, 0.1)',
+        boxShadow: `0 -5px 20px ${alpha(palette.black, 0.1)}`,
         pt: `${h(8)}px`,
         pb: `calc(${h(8)}px + env(safe-area-inset-bottom))`,
       }}
@@ -51,14 +49,14 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Navi
             key={tab.label}
             aria-current={selected ? 'page' : undefined}
             onClick={() => controller.changePage(index)}
-            sx={{ flex: 1, flexDirection: 'column', gap: `${h(4)}px`, color: selected ? blue : grey }}
+            sx={{ flex: 1, flexDirection: 'column', gap: `${h(4)}px`, color: selected ? inks.blue : inks.secondary }}
           >
             <Box
               sx={{
                 px: `${w(12)}px`,
                 py: `${h(4)}px`,
                 borderRadius: `${r(12)}px`,
-                bgcolor: selected ? 'rgba(33, 150, 243, 0.1)' : 'transparent',
+                bgcolor: selected ? alpha(palette.blue, 0.1) : 'transparent',
                 display: 'flex',
               }}
             >

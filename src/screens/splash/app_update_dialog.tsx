@@ -3,6 +3,7 @@ import Downloading from '@mui/icons-material/Downloading';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
@@ -12,6 +13,7 @@ import { formatDate } from '../../core/format';
 import { useController, useRouteEntry } from '../../core/route_context';
 import { router, type OverlayHandle } from '../../core/router';
 import { h, r, sp, w } from '../../core/scale';
+import { alpha, inks, palette } from '../../theme/palette';
 
 export type AppUpdateDialogProps = UpdateDialogRequest;
 
@@ -35,12 +37,10 @@ export const AppUpdateDialog = observer(function AppUpdateDialog({ updateInfo, i
   const Icon = downloading ? Downloading : apkAlreadyDownloaded ? InstallMobile : SystemUpdate;
   return (
     <Box sx={{ maxWidth: `${w(400)}px`, p: `${w(24)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${h(12)}px` }}>
-      <Box sx={{ width: `${w(64)}px`, height: `${w(64)}px`, borderRadius: '50%', bgcolor: 'rgba(33, 150, 243, 0.1)', display: 'grid', placeItems: 'center' }}>
-        <Icon sx={{ fontSize: `${sp(32)}px`, color: '#2196f3' }} />
+      <Box sx={{ width: `${w(64)}px`, height: `${w(64)}px`, borderRadius: '50%', bgcolor: alpha(palette.blue, 0.1), display: 'grid', placeItems: 'center' }}>
+        <Icon sx={{ fontSize: `${sp(32)}px`, color: palette.blue }} />
       </Box>
-      <Typography component="h2" sx={{ fontSize: `${sp(20)}px`, fontWeight: 700 }}>
-        {titleOf(downloading, apkAlreadyDownloaded, isForceUpdate)}
-      </Typography>
+      <DialogTitle sx={{ p: 0, fontSize: `${sp(20)}px`, fontWeight: 700 }}>{titleOf(downloading, apkAlreadyDownloaded, isForceUpdate)}</DialogTitle>
       {downloading ? (
         <Box sx={{ width: '100%', textAlign: 'center' }}>
           <Typography sx={{ fontSize: `${sp(16)}px`, fontWeight: 600 }}>{Math.round(updates.downloadProgress * 100)}%</Typography>
@@ -51,7 +51,7 @@ export const AppUpdateDialog = observer(function AppUpdateDialog({ updateInfo, i
           <Typography sx={{ fontSize: `${sp(16)}px`, fontWeight: 600 }}>{updateInfo.versionName}</Typography>
           <Typography sx={{ fontSize: `${sp(14)}px`, color: 'text.secondary' }}>Version {updateInfo.latestVersion}</Typography>
           {updateInfo.description && (
-            <Box sx={{ width: '100%', p: `${w(12)}px`, borderRadius: `${r(8)}px`, bgcolor: '#f5f5f5', whiteSpace: 'pre-line', fontSize: `${sp(13)}px` }}>
+            <Box sx={{ width: '100%', p: `${w(12)}px`, borderRadius: `${r(8)}px`, bgcolor: palette.ground, whiteSpace: 'pre-line', fontSize: `${sp(13)}px` }}>
               {updateInfo.description}
             </Box>
           )}
@@ -63,7 +63,7 @@ export const AppUpdateDialog = observer(function AppUpdateDialog({ updateInfo, i
             {apkAlreadyDownloaded ? 'Install Update' : 'Download Update'}
           </Button>
           {isForceUpdate ? (
-            <Typography sx={{ fontSize: `${sp(12)}px`, color: '#f44336', fontStyle: 'italic', textAlign: 'center' }}>
+            <Typography sx={{ fontSize: `${sp(12)}px`, color: inks.red, fontStyle: 'italic', textAlign: 'center' }}>
               This update is required to continue using the app
             </Typography>
           ) : (

@@ -9,10 +9,10 @@ import { AppUpdateController, type UpdateDialogOpener } from '../../controllers/
 import { AuthController } from '../../controllers/auth_controller';
 import { registry } from '../../core/registry';
 import { h, r, sp, w } from '../../core/scale';
+import { alpha, diagonal, gradients, palette } from '../../theme/palette';
 import { runSplashSequence } from './splash_sequence';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const blue = '#2196f3';
 
 // Loaded only when there is something to offer, so start-up does not carry the dialog.
 const openUpdateDialog: UpdateDialogOpener = async (request) => (await import('./app_update_dialog')).showAppUpdateDialog(request);
@@ -35,11 +35,12 @@ export default function SplashPage() {
 
   return (
     <Box
+      component="main"
       sx={{
         height: '100%',
         display: 'grid',
         placeItems: 'center',
-        background: 'linear-gradient(135deg, #2196f3 0%, #9c27b0 100%)',
+        background: diagonal(gradients.bluePurple),
       }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', animation: `${fadeIn} 2s ease-in both` }}>
@@ -49,13 +50,13 @@ export default function SplashPage() {
             width: `${w(120)}px`,
             height: `${w(120)}px`,
             borderRadius: '50%',
-            bgcolor: '#ffffff',
+            bgcolor: palette.white,
             display: 'grid',
             placeItems: 'center',
-            boxShadow: '0 10px 30px rgba(0, 0, 0, 0.2)',
+            boxShadow: `0 10px 30px ${alpha(palette.black, 0.2)}`,
           }}
         >
-          <PlayArrow sx={{ fontSize: `${sp(72)}px`, color: blue }} />
+          <PlayArrow sx={{ fontSize: `${sp(72)}px`, color: gradients.bluePurple.from }} />
           <Box
             sx={{
               position: 'absolute',
@@ -64,13 +65,13 @@ export default function SplashPage() {
               width: `${w(36)}px`,
               height: `${w(36)}px`,
               borderRadius: '50%',
-              bgcolor: '#ffc107',
-              border: '3px solid #ffffff',
+              bgcolor: palette.amber,
+              border: `3px solid ${palette.white}`,
               display: 'grid',
               placeItems: 'center',
             }}
           >
-            <CardGiftcard sx={{ fontSize: `${sp(18)}px`, color: '#ffffff' }} />
+            <CardGiftcard sx={{ fontSize: `${sp(18)}px`, color: palette.white }} />
           </Box>
         </Box>
         <Typography
@@ -80,16 +81,17 @@ export default function SplashPage() {
             fontSize: `${sp(44)}px`,
             fontWeight: 900,
             letterSpacing: `${w(6)}px`,
-            background: 'linear-gradient(180deg, #ffffff 0%, rgba(255, 255, 255, 0.8) 100%)',
+            color: palette.white,
+            background: `linear-gradient(180deg, ${palette.white} 0%, ${alpha(palette.white, 0.8)} 100%)`,
             backgroundClip: 'text',
             WebkitTextFillColor: 'transparent',
-            filter: 'drop-shadow(0 4px 8px rgba(0, 0, 0, 0.3))',
+            filter: `drop-shadow(0 4px 8px ${alpha(palette.black, 0.3)})`,
           }}
         >
           tavrin
         </Typography>
-        <Typography sx={{ mt: `${h(8)}px`, color: '#ffffff', fontSize: `${sp(16)}px` }}>Watch Ads • Earn Rewards</Typography>
-        <CircularProgress size={r(28)} thickness={3} sx={{ mt: `${h(40)}px`, color: '#ffffff' }} aria-label="Starting" />
+        <Typography sx={{ mt: `${h(8)}px`, color: palette.white, fontSize: `${sp(16)}px` }}>Watch Ads • Earn Rewards</Typography>
+        <CircularProgress size={r(28)} thickness={3} sx={{ mt: `${h(40)}px`, color: palette.white }} aria-label="Starting" />
       </Box>
     </Box>
   );

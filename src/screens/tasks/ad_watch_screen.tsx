@@ -27,6 +27,7 @@ import { router, type StackEntry } from '../../core/router';
 import { frameSize, h, r, sp, w } from '../../core/scale';
 import { AdItem } from '../../models/ad_models';
 import { videoPlayers, type VideoPlayer, type VideoPlayerValue } from '../../platform/video_player';
+import { alpha, fills, inks, palette } from '../../theme/palette';
 import { minutesAndSeconds } from './time_texts';
 import { logDiagnostic } from '../../core/diagnostics';
 
@@ -36,11 +37,6 @@ const controlsShownMs = 3000;
 const tickMs = 1000;
 const maxRemainingSeconds = 99_999;
 const fallbackAspectRatio = 16 / 9;
-
-const red = '#f44336';
-const redAccent = '#ff5252';
-const green = '#4caf50';
-const orange = '#ff9800';
 
 /** The ad the route was opened with; none when it was opened without one. */
 export function readAdItem(argument: unknown): AdItem | undefined {
@@ -293,7 +289,7 @@ function CompletionDialog({ points, screen }: { points: number; screen: StackEnt
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px`, fontWeight: 700 }}>
-        <Celebration sx={{ color: orange }} />
+        <Celebration sx={{ color: palette.orange }} />
         Congratulations!
       </DialogTitle>
       <DialogContent>
@@ -305,20 +301,20 @@ function CompletionDialog({ points, screen }: { points: number; screen: StackEnt
             gap: `${h(8)}px`,
             p: `${w(16)}px`,
             borderRadius: `${r(12)}px`,
-            bgcolor: 'rgba(76, 175, 80, 0.1)',
-            border: '1px solid rgba(76, 175, 80, 0.3)',
+            bgcolor: alpha(palette.green, 0.1),
+            border: `1px solid ${alpha(palette.green, 0.3)}`,
           }}
         >
-          <Star sx={{ color: '#ffc107', fontSize: `${sp(40)}px` }} />
+          <Star sx={{ color: palette.amber, fontSize: `${sp(40)}px` }} />
           <Typography sx={{ fontSize: `${sp(16)}px` }}>You earned</Typography>
-          <Typography sx={{ fontSize: `${sp(32)}px`, fontWeight: 700, color: green }}>{points} Points</Typography>
+          <Typography sx={{ fontSize: `${sp(32)}px`, fontWeight: 700, color: inks.green }}>{points} Points</Typography>
         </Box>
         <Typography sx={{ mt: `${h(16)}px`, textAlign: 'center', fontSize: `${sp(14)}px`, color: 'text.secondary' }}>
           Thank you for watching the complete ad!
         </Typography>
       </DialogContent>
       <DialogActions sx={{ px: `${w(24)}px`, pb: `${h(16)}px` }}>
-        <Button variant="contained" fullWidth onClick={claim} sx={{ bgcolor: green, fontWeight: 700 }}>
+        <Button variant="contained" fullWidth onClick={claim} sx={{ bgcolor: fills.green, fontWeight: 700 }}>
           Claim Points
         </Button>
       </DialogActions>
@@ -340,7 +336,7 @@ function ExitDialog({ screen }: { screen: StackEntry }) {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => router.close(entry)}>Continue Watching</Button>
-        <Button onClick={exit} sx={{ color: red, fontWeight: 700 }}>
+        <Button onClick={exit} sx={{ color: inks.red, fontWeight: 700 }}>
           Exit
         </Button>
       </DialogActions>
@@ -361,7 +357,7 @@ const MainArea = observer(function MainArea({ state }: { state: AdWatchState }) 
   let content: ReactNode;
   if (state.hasError) content = <ErrorView state={state} />;
   else if (state.player && state.playerValue?.isInitialized) content = <VideoView player={state.player} aspectRatio={state.playerValue.aspectRatio} />;
-  else content = <CircularProgress sx={{ color: red }} aria-label="Loading video" />;
+  else content = <CircularProgress sx={{ color: palette.red }} aria-label="Loading video" />;
   return <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>{content}</Box>;
 });
 
@@ -377,14 +373,14 @@ function ErrorView({ state }: { state: AdWatchState }) {
         alignItems: 'center',
         justifyContent: 'center',
         gap: `${h(12)}px`,
-        bgcolor: '#212121',
-        border: `1px solid ${redAccent}`,
+        bgcolor: palette.darkGrey,
+        border: `1px solid ${palette.redAccent}`,
         borderRadius: `${r(12)}px`,
       }}
     >
-      <ErrorIcon sx={{ color: redAccent, fontSize: `${sp(48)}px` }} />
-      <Typography sx={{ color: '#ffffff', fontSize: `${sp(16)}px` }}>Failed to load video</Typography>
-      <Button variant="contained" startIcon={<Refresh />} onClick={onlyHere(() => state.retry())} sx={{ bgcolor: red }}>
+      <ErrorIcon sx={{ color: palette.redAccent, fontSize: `${sp(48)}px` }} />
+      <Typography sx={{ color: palette.white, fontSize: `${sp(16)}px` }}>Failed to load video</Typography>
+      <Button variant="contained" startIcon={<Refresh />} onClick={onlyHere(() => state.retry())} sx={{ bgcolor: fills.red }}>
         Retry
       </Button>
     </Box>
@@ -415,20 +411,20 @@ const TopBar = observer(function TopBar({ state }: { state: AdWatchState }) {
         pb: `${h(24)}px`,
         display: 'flex',
         alignItems: 'center',
-        background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.7), transparent)',
+        background: `linear-gradient(to bottom, ${alpha(palette.black, 0.7)}, transparent)`,
       }}
     >
-      <IconButton aria-label="Back" onClick={onlyHere(() => state.exitAd())} sx={{ color: '#ffffff' }}>
+      <IconButton aria-label="Back" onClick={onlyHere(() => state.exitAd())} sx={{ color: palette.white }}>
         <ArrowBack />
       </IconButton>
       <Box sx={{ flex: 1 }} />
       <Box
         aria-label="Time left"
-        sx={{ px: `${w(12)}px`, py: `${h(6)}px`, borderRadius: `${r(16)}px`, bgcolor: 'rgba(0, 0, 0, 0.6)', fontWeight: 700, fontSize: `${sp(14)}px` }}
+        sx={{ px: `${w(12)}px`, py: `${h(6)}px`, borderRadius: `${r(16)}px`, bgcolor: alpha(palette.black, 0.6), fontWeight: 700, fontSize: `${sp(14)}px` }}
       >
         {minutesAndSeconds(state.remainingSeconds)}
       </Box>
-      <IconButton aria-label={state.isMuted ? 'Unmute' : 'Mute'} onClick={onlyHere(() => state.toggleMute())} sx={{ color: '#ffffff', ml: `${w(4)}px` }}>
+      <IconButton aria-label={state.isMuted ? 'Unmute' : 'Mute'} onClick={onlyHere(() => state.toggleMute())} sx={{ color: palette.white, ml: `${w(4)}px` }}>
         {state.isMuted ? <VolumeOff /> : <VolumeUp />}
       </IconButton>
     </Box>
@@ -448,7 +444,7 @@ const BottomPanel = observer(function BottomPanel({ state, ad }: { state: AdWatc
         pt: `${h(32)}px`,
         px: `${w(16)}px`,
         pb: `calc(env(safe-area-inset-bottom, 0px) + ${h(16)}px)`,
-        background: 'linear-gradient(to top, rgba(0, 0, 0, 0.8), transparent)',
+        background: `linear-gradient(to top, ${alpha(palette.black, 0.8)}, transparent)`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px`, fontSize: `${sp(12)}px` }}>
@@ -457,7 +453,7 @@ const BottomPanel = observer(function BottomPanel({ state, ad }: { state: AdWatc
           variant="determinate"
           value={state.progressValue * 100}
           aria-label="Progress"
-          sx={{ flex: 1, height: `${h(3)}px`, bgcolor: 'rgba(255, 255, 255, 0.3)', '& .MuiLinearProgress-bar': { bgcolor: red, transition: 'none' } }}
+          sx={{ flex: 1, height: `${h(3)}px`, bgcolor: alpha(palette.white, 0.3), '& .MuiLinearProgress-bar': { bgcolor: palette.red, transition: 'none' } }}
         />
         <span>{minutesAndSeconds(state.totalDurationSeconds)}</span>
       </Box>
@@ -473,7 +469,7 @@ const BottomPanel = observer(function BottomPanel({ state, ad }: { state: AdWatc
             px: `${w(10)}px`,
             py: `${h(4)}px`,
             borderRadius: `${r(12)}px`,
-            bgcolor: orange,
+            bgcolor: fills.orange,
             fontWeight: 700,
             fontSize: `${sp(14)}px`,
           }}
@@ -500,9 +496,9 @@ const CentreButton = observer(function CentreButton({ state }: { state: AdWatchS
         transform: 'translate(-50%, -50%)',
         width: `${w(72)}px`,
         height: `${w(72)}px`,
-        color: '#ffffff',
-        bgcolor: 'rgba(0, 0, 0, 0.5)',
-        '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.6)' },
+        color: palette.white,
+        bgcolor: alpha(palette.black, 0.5),
+        '&:hover': { bgcolor: alpha(palette.black, 0.6) },
       }}
     >
       {playing ? <Pause sx={{ fontSize: `${sp(40)}px` }} /> : <PlayArrow sx={{ fontSize: `${sp(40)}px` }} />}
@@ -523,7 +519,7 @@ const Buffering = observer(function Buffering({ state }: { state: AdWatchState }
   if (!state.isBuffering || state.hasError) return null;
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
-      <CircularProgress sx={{ color: '#ffffff' }} aria-label="Buffering" />
+      <CircularProgress sx={{ color: palette.white }} aria-label="Buffering" />
     </Box>
   );
 });
@@ -546,8 +542,9 @@ export default observer(function AdWatchScreen() {
   }, [state, entry]);
   return (
     <Box
+      component="main"
       onClick={() => state.resetControlsTimer()}
-      sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: '#000000', color: '#ffffff', userSelect: 'none' }}
+      sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: palette.black, color: palette.white, userSelect: 'none' }}
     >
       <MainArea state={state} />
       <Buffering state={state} />

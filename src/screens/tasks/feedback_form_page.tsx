@@ -17,8 +17,11 @@ import { h, r, sp, w } from '../../core/scale';
 import { showSnackbar } from '../../core/snackbar';
 import { TextController } from '../../core/text_controller';
 import type { FeedbackPost } from '../../models/ad_models';
+import { alpha, fills, inks, palette, pressed } from '../../theme/palette';
 import PageErrorView from '../../widgets/page_error_view';
-import { cardSx, TaskAppBar, taskColors } from './task_widgets';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { ScrollColumn } from '../../widgets/scroll_column';
+import { cardSx } from './task_widgets';
 
 const maximumLength = 500;
 const minimumLength = 20;
@@ -44,8 +47,8 @@ function PostInfoCard({ post }: { post: FeedbackPost }) {
       <Typography component="h2" sx={{ fontSize: `${sp(18)}px`, fontWeight: 700 }}>
         {post.title}
       </Typography>
-      {post.description !== '' && <Typography sx={{ fontSize: `${sp(14)}px`, color: '#616161', whiteSpace: 'pre-line' }}>{post.description}</Typography>}
-      <Box sx={{ alignSelf: 'flex-start', display: 'flex', alignItems: 'center', gap: `${w(4)}px`, color: taskColors.orange, fontWeight: 600 }}>
+      {post.description !== '' && <Typography sx={{ fontSize: `${sp(14)}px`, color: inks.secondary, whiteSpace: 'pre-line' }}>{post.description}</Typography>}
+      <Box sx={{ alignSelf: 'flex-start', display: 'flex', alignItems: 'center', gap: `${w(4)}px`, color: inks.orange, fontWeight: 600 }}>
         <Star sx={{ fontSize: `${sp(18)}px` }} />
         <span>{post.points} Points</span>
       </Box>
@@ -66,16 +69,16 @@ function RatingSection({ rating, onRate }: { rating: number; onRate: (rating: nu
           return (
             <IconButton key={stars} aria-label={`${stars} ${stars === 1 ? 'star' : 'stars'}`} aria-pressed={filled} onClick={() => onRate(stars)}>
               {filled ? (
-                <Star data-testid="star-filled" sx={{ color: taskColors.orange, fontSize: `${sp(36)}px` }} />
+                <Star data-testid="star-filled" sx={{ color: palette.orange, fontSize: `${sp(36)}px` }} />
               ) : (
-                <StarBorder sx={{ color: taskColors.orange, fontSize: `${sp(36)}px` }} />
+                <StarBorder sx={{ color: palette.orange, fontSize: `${sp(36)}px` }} />
               )}
             </IconButton>
           );
         })}
       </Box>
-      <Typography sx={{ fontSize: `${sp(16)}px`, fontWeight: 600, color: taskColors.orange }}>{ratingLabels[rating - 1]}</Typography>
-      <Typography sx={{ fontSize: `${sp(13)}px`, color: taskColors.grey }}>{rating}/5 Stars</Typography>
+      <Typography sx={{ fontSize: `${sp(16)}px`, fontWeight: 600, color: inks.orange }}>{ratingLabels[rating - 1]}</Typography>
+      <Typography sx={{ fontSize: `${sp(13)}px`, color: inks.secondary }}>{rating}/5 Stars</Typography>
     </Box>
   );
 }
@@ -103,7 +106,7 @@ const FeedbackSection = observer(function FeedbackSection({ form }: { form: Form
         fullWidth
         placeholder={hint}
         slotProps={{ htmlInput: { maxLength: maximumLength, 'aria-labelledby': headingId } }}
-        sx={{ '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: taskColors.green } }}
+        sx={{ '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: palette.green } }}
       />
     </Box>
   );
@@ -111,8 +114,8 @@ const FeedbackSection = observer(function FeedbackSection({ form }: { form: Form
 
 function Guidelines() {
   return (
-    <Box component="section" aria-label="Feedback Guidelines" sx={{ p: `${w(16)}px`, borderRadius: `${r(12)}px`, bgcolor: 'rgba(33, 150, 243, 0.08)' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px`, color: taskColors.blue, mb: `${h(8)}px` }}>
+    <Box component="section" aria-label="Feedback Guidelines" sx={{ p: `${w(16)}px`, borderRadius: `${r(12)}px`, bgcolor: alpha(palette.blue, 0.08) }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px`, color: inks.blue, mb: `${h(8)}px` }}>
         <Info sx={{ fontSize: `${sp(20)}px` }} />
         <Typography component="h2" sx={{ fontSize: `${sp(15)}px`, fontWeight: 700 }}>
           Feedback Guidelines
@@ -121,7 +124,7 @@ function Guidelines() {
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: `${h(6)}px` }}>
         {guidelines.map((line) => (
           <Box component="li" key={line} sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px`, fontSize: `${sp(13)}px` }}>
-            <Box aria-hidden sx={{ flexShrink: 0, width: `${w(6)}px`, height: `${w(6)}px`, borderRadius: '50%', bgcolor: taskColors.blue }} />
+            <Box aria-hidden sx={{ flexShrink: 0, width: `${w(6)}px`, height: `${w(6)}px`, borderRadius: '50%', bgcolor: palette.blue }} />
             {line}
           </Box>
         ))}
@@ -146,14 +149,8 @@ const FeedbackForm = observer(function FeedbackForm({ post }: { post: FeedbackPo
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: taskColors.ground }}>
-      <TaskAppBar title="Submit Feedback" back />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={submitFeedback}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${w(16)}px`, pb: `${h(24)}px`, display: 'flex', flexDirection: 'column', gap: `${h(16)}px` }}
-      >
+    <PageScaffold title="Submit Feedback" bold ground={palette.ground}>
+      <ScrollColumn gap={16} sideMargin={16} onSubmit={submitFeedback}>
         <PostInfoCard post={post} />
         <RatingSection rating={rating} onRate={setRating} />
         <FeedbackSection form={form} />
@@ -163,12 +160,12 @@ const FeedbackForm = observer(function FeedbackForm({ post }: { post: FeedbackPo
           variant="contained"
           disableElevation
           fullWidth
-          sx={{ minHeight: `${h(50)}px`, borderRadius: `${r(12)}px`, fontWeight: 700, bgcolor: taskColors.green, '&:hover': { bgcolor: '#43a047' } }}
+          sx={{ minHeight: `${h(50)}px`, borderRadius: `${r(12)}px`, fontWeight: 700, bgcolor: fills.green, '&:hover': { bgcolor: pressed.green } }}
         >
           Submit Feedback
         </Button>
-      </Box>
-    </Box>
+      </ScrollColumn>
+    </PageScaffold>
   );
 });
 

@@ -1,21 +1,20 @@
 import Feedback from '@mui/icons-material/Feedback';
 import FeedbackOutlined from '@mui/icons-material/FeedbackOutlined';
-import History from '@mui/icons-material/History';
 import Star from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { TaskController } from '../../controllers/task_controller';
-import { showBottomSheet } from '../../core/dialogs';
 import { useController } from '../../core/route_context';
 import { router } from '../../core/router';
 import { h, r, sp, w } from '../../core/scale';
 import type { FeedbackPost } from '../../models/ad_models';
-import { PullToRefresh, RefreshButton, useRefresher } from '../../widgets/pull_to_refresh';
+import { alpha, diagonal, gradients, inks, palette } from '../../theme/palette';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { PullToRefresh, useRefresher } from '../../widgets/pull_to_refresh';
 import { ageInWords } from './time_texts';
-import { cardSx, EmptyHistory, HistorySheetFrame, PlaceholderBoxes, TaskAppBar, taskColors } from './task_widgets';
+import { cardSx, EmptyHistory, HistorySheetFrame, ListActions, PlaceholderBoxes } from './task_widgets';
 
 const clampTwoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
@@ -24,13 +23,13 @@ const StatsCard = observer(function StatsCard({ tasks }: { tasks: TaskController
     <Box
       role="group"
       aria-label="Total Feedback Points"
-      sx={{ ...cardSx, display: 'flex', alignItems: 'center', background: `linear-gradient(135deg, ${taskColors.green}, #009688)`, color: '#ffffff' }}
+      sx={{ ...cardSx, display: 'flex', alignItems: 'center', background: diagonal(gradients.greenTeal), color: palette.white }}
     >
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontSize: `${sp(14)}px`, opacity: 0.9 }}>Total Feedback Points</Typography>
+        <Typography sx={{ fontSize: `${sp(14)}px` }}>Total Feedback Points</Typography>
         <Typography sx={{ fontSize: `${sp(32)}px`, fontWeight: 700 }}>{tasks.totalFeedbackPoints}</Typography>
       </Box>
-      <Box sx={{ width: `${w(56)}px`, height: `${w(56)}px`, borderRadius: '50%', bgcolor: 'rgba(255, 255, 255, 0.2)', display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ width: `${w(56)}px`, height: `${w(56)}px`, borderRadius: '50%', bgcolor: alpha(palette.white, 0.2), display: 'grid', placeItems: 'center' }}>
         <Feedback sx={{ fontSize: `${sp(28)}px` }} />
       </Box>
     </Box>
@@ -40,9 +39,9 @@ const StatsCard = observer(function StatsCard({ tasks }: { tasks: TaskController
 function EmptyState() {
   return (
     <Box sx={{ ...cardSx, py: `${h(32)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: `${h(8)}px` }}>
-      <FeedbackOutlined sx={{ fontSize: `${sp(64)}px`, color: taskColors.grey }} />
+      <FeedbackOutlined sx={{ fontSize: `${sp(64)}px`, color: palette.grey }} />
       <Typography sx={{ fontSize: `${sp(18)}px`, fontWeight: 700 }}>No Feedback Posts</Typography>
-      <Typography sx={{ fontSize: `${sp(14)}px`, color: taskColors.grey }}>Check back later for new feedback opportunities</Typography>
+      <Typography sx={{ fontSize: `${sp(14)}px`, color: inks.secondary }}>Check back later for new feedback opportunities</Typography>
     </Box>
   );
 }
@@ -55,9 +54,9 @@ function PostRow({ post }: { post: FeedbackPost }) {
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: `${sp(16)}px`, fontWeight: 700 }}>{post.title}</Typography>
-        {post.description !== '' && <Typography sx={{ fontSize: `${sp(13)}px`, color: taskColors.grey, ...clampTwoLines }}>{post.description}</Typography>}
+        {post.description !== '' && <Typography sx={{ fontSize: `${sp(13)}px`, color: inks.secondary, ...clampTwoLines }}>{post.description}</Typography>}
       </Box>
-      <Box sx={{ px: `${w(10)}px`, py: `${h(4)}px`, borderRadius: `${r(12)}px`, bgcolor: 'rgba(76, 175, 80, 0.1)', color: taskColors.green, fontWeight: 700 }}>
+      <Box sx={{ px: `${w(10)}px`, py: `${h(4)}px`, borderRadius: `${r(12)}px`, bgcolor: alpha(palette.green, 0.1), color: inks.green, fontWeight: 700 }}>
         +{post.points}
       </Box>
     </ButtonBase>
@@ -86,22 +85,22 @@ const FeedbackHistorySheet = observer(function FeedbackHistorySheet() {
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: `${h(10)}px` }}>
           {tasks.feedbackHistory.map((entry) => (
-            <Box component="li" key={entry.id} sx={{ p: `${w(12)}px`, borderRadius: `${r(12)}px`, bgcolor: taskColors.ground }}>
+            <Box component="li" key={entry.id} sx={{ p: `${w(12)}px`, borderRadius: `${r(12)}px`, bgcolor: palette.ground }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px` }}>
                 <Typography noWrap sx={{ flex: 1, fontSize: `${sp(14)}px`, fontWeight: 600 }}>
                   {entry.postTitle}
                 </Typography>
-                <Box role="img" aria-label={`${entry.rating} of 5 stars`} sx={{ display: 'flex', alignItems: 'center', color: taskColors.orange }}>
+                <Box role="img" aria-label={`${entry.rating} of 5 stars`} sx={{ display: 'flex', alignItems: 'center', color: inks.orange }}>
                   <Star sx={{ fontSize: `${sp(16)}px` }} />
                   <Typography sx={{ fontSize: `${sp(13)}px`, fontWeight: 600 }}>{entry.rating}</Typography>
                 </Box>
               </Box>
               <Typography sx={{ mt: `${h(4)}px`, fontSize: `${sp(13)}px`, ...clampTwoLines }}>{entry.feedback}</Typography>
               <Box sx={{ mt: `${h(4)}px`, display: 'flex', justifyContent: 'space-between', fontSize: `${sp(12)}px` }}>
-                <Box component="span" sx={{ color: taskColors.grey }}>
+                <Box component="span" sx={{ color: inks.secondary }}>
                   {ageInWords(entry.submittedAt, now)}
                 </Box>
-                <Box component="span" sx={{ color: taskColors.green, fontWeight: 700 }}>
+                <Box component="span" sx={{ color: inks.green, fontWeight: 700 }}>
                   +{entry.points}
                 </Box>
               </Box>
@@ -118,19 +117,12 @@ export default observer(function FeedbackListPage() {
   const tasks = useController(TaskController);
   const refresher = useRefresher(() => tasks.refreshTasks());
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: taskColors.ground }}>
-      <TaskAppBar
-        title="Submit Feedback"
-        back
-        actions={
-          <>
-            <RefreshButton refresher={refresher} />
-            <IconButton aria-label="Feedback history" onClick={() => showBottomSheet(() => <FeedbackHistorySheet />)}>
-              <History />
-            </IconButton>
-          </>
-        }
-      />
+    <PageScaffold
+      title="Submit Feedback"
+      bold
+      ground={palette.ground}
+      actions={<ListActions refresher={refresher} historyLabel="Feedback history" historySheet={() => <FeedbackHistorySheet />} />}
+    >
       <PullToRefresh refresher={refresher}>
         <Box sx={{ px: `${w(16)}px`, pb: `${h(24)}px`, display: 'flex', flexDirection: 'column', gap: `${h(16)}px` }}>
           <StatsCard tasks={tasks} />
@@ -140,6 +132,6 @@ export default observer(function FeedbackListPage() {
           <PostsRegion tasks={tasks} />
         </Box>
       </PullToRefresh>
-    </Box>
+    </PageScaffold>
   );
 });

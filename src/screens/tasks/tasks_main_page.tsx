@@ -10,11 +10,12 @@ import { Fragment } from 'react';
 import { TaskController } from '../../controllers/task_controller';
 import { useController } from '../../core/route_context';
 import { h, r, sp, w } from '../../core/scale';
+import { alpha, inks, palette } from '../../theme/palette';
+import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh, RefreshButton, useRefresher } from '../../widgets/pull_to_refresh';
 import { shortAge } from './time_texts';
-import { cardSx, shownToday, StatCard, TaskAppBar, taskColors } from './task_widgets';
+import { cardSx, shownToday, StatCard } from './task_widgets';
 
-const lightRed = 'rgba(244, 67, 54, 0.1)';
 const recentEntries = 5;
 
 function RedBar({ value, label }: { value: number; label: string }) {
@@ -23,15 +24,15 @@ function RedBar({ value, label }: { value: number; label: string }) {
       variant="determinate"
       value={value * 100}
       aria-label={label}
-      sx={{ height: `${h(6)}px`, borderRadius: `${r(3)}px`, bgcolor: '#eeeeee', '& .MuiLinearProgress-bar': { bgcolor: taskColors.red } }}
+      sx={{ height: `${h(6)}px`, borderRadius: `${r(3)}px`, bgcolor: palette.track, '& .MuiLinearProgress-bar': { bgcolor: palette.red } }}
     />
   );
 }
 
 function PlayBadge({ size }: { size: number }) {
   return (
-    <Box sx={{ flexShrink: 0, width: `${w(size)}px`, height: `${w(size)}px`, borderRadius: '50%', bgcolor: lightRed, display: 'grid', placeItems: 'center' }}>
-      <PlayArrow sx={{ color: taskColors.red, fontSize: `${sp(size / 2)}px` }} />
+    <Box sx={{ flexShrink: 0, width: `${w(size)}px`, height: `${w(size)}px`, borderRadius: '50%', bgcolor: alpha(palette.red, 0.1), display: 'grid', placeItems: 'center' }}>
+      <PlayArrow sx={{ color: palette.red, fontSize: `${sp(size / 2)}px` }} />
     </Box>
   );
 }
@@ -48,14 +49,14 @@ const TaskCategoryCard = observer(function TaskCategoryCard({ tasks }: { tasks: 
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: `${h(4)}px` }}>
         <Typography sx={{ fontSize: `${sp(16)}px`, fontWeight: 700 }}>Watch Ads</Typography>
         <Typography
-          sx={{ fontSize: `${sp(13)}px`, color: taskColors.grey, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          sx={{ fontSize: `${sp(13)}px`, color: inks.secondary, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
         >
           Earn points by watching video advertisements
         </Typography>
         <RedBar value={watched} label="Watch Ads progress" />
-        <Typography sx={{ fontSize: `${sp(12)}px`, color: taskColors.grey }}>{watched}/1</Typography>
+        <Typography sx={{ fontSize: `${sp(12)}px`, color: inks.secondary }}>{watched}/1</Typography>
       </Box>
-      <ArrowForwardIos sx={{ color: taskColors.grey, fontSize: `${sp(16)}px` }} />
+      <ArrowForwardIos sx={{ color: palette.grey, fontSize: `${sp(16)}px` }} />
     </ButtonBase>
   );
 });
@@ -68,7 +69,7 @@ const DailyProgress = observer(function DailyProgress({ tasks }: { tasks: TaskCo
         Daily Progress
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px` }}>
-        <PlayArrow sx={{ color: taskColors.red, fontSize: `${sp(18)}px` }} />
+        <PlayArrow sx={{ color: palette.red, fontSize: `${sp(18)}px` }} />
         <Typography sx={{ flex: 1, fontSize: `${sp(14)}px` }}>Ads Watched</Typography>
         <Typography sx={{ fontSize: `${sp(14)}px`, fontWeight: 700 }}>{watched}/1</Typography>
       </Box>
@@ -80,7 +81,7 @@ const DailyProgress = observer(function DailyProgress({ tasks }: { tasks: TaskCo
 const QuickStats = observer(function QuickStats({ tasks }: { tasks: TaskController }) {
   return (
     <Box sx={{ display: 'flex' }}>
-      <StatCard label="Ad Points" value={String(tasks.todayPoints)} icon={PlayArrow} iconColor={taskColors.red} />
+      <StatCard label="Ad Points" value={String(tasks.todayPoints)} icon={PlayArrow} iconColor={palette.red} />
     </Box>
   );
 });
@@ -93,9 +94,9 @@ const RecentHistory = observer(function RecentHistory({ tasks }: { tasks: TaskCo
       <Typography component="h2" sx={{ fontSize: `${sp(16)}px`, fontWeight: 700 }}>
         Recent Activity
       </Typography>
-      {tasks.recentActivityNote !== '' && <Typography sx={{ fontSize: `${sp(12)}px`, color: taskColors.grey }}>{tasks.recentActivityNote}</Typography>}
+      {tasks.recentActivityNote !== '' && <Typography sx={{ fontSize: `${sp(12)}px`, color: inks.secondary }}>{tasks.recentActivityNote}</Typography>}
       {entries.length === 0 ? (
-        <Typography sx={{ fontSize: `${sp(14)}px`, color: taskColors.grey, textAlign: 'center', py: `${h(16)}px` }}>
+        <Typography sx={{ fontSize: `${sp(14)}px`, color: inks.secondary, textAlign: 'center', py: `${h(16)}px` }}>
           No activity yet today. Start watching ads to earn points!
         </Typography>
       ) : (
@@ -109,15 +110,15 @@ const RecentHistory = observer(function RecentHistory({ tasks }: { tasks: TaskCo
                   <Typography noWrap sx={{ fontSize: `${sp(14)}px`, fontWeight: 600 }}>
                     {entry.title}
                   </Typography>
-                  <Typography sx={{ fontSize: `${sp(12)}px`, color: taskColors.grey }}>{shortAge(entry.watchedAt, now)}</Typography>
+                  <Typography sx={{ fontSize: `${sp(12)}px`, color: inks.secondary }}>{shortAge(entry.watchedAt, now)}</Typography>
                 </Box>
                 <Box
                   sx={{
                     px: `${w(10)}px`,
                     py: `${h(4)}px`,
                     borderRadius: `${r(12)}px`,
-                    bgcolor: 'rgba(76, 175, 80, 0.1)',
-                    color: taskColors.green,
+                    bgcolor: alpha(palette.green, 0.1),
+                    color: inks.green,
                     fontSize: `${sp(13)}px`,
                     fontWeight: 700,
                   }}
@@ -138,8 +139,7 @@ export default observer(function TasksMainPage() {
   const tasks = useController(TaskController);
   const refresher = useRefresher(() => tasks.refreshTasks());
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: taskColors.ground }}>
-      <TaskAppBar title="Tasks" actions={<RefreshButton refresher={refresher} />} />
+    <PageScaffold title="Tasks" bold back={false} ground={palette.ground} actions={<RefreshButton refresher={refresher} />}>
       <PullToRefresh refresher={refresher}>
         <Box sx={{ px: `${w(16)}px`, pb: `${h(24)}px`, display: 'flex', flexDirection: 'column', gap: `${h(16)}px` }}>
           <Typography component="h2" sx={{ fontSize: `${sp(18)}px`, fontWeight: 700 }}>
@@ -151,6 +151,6 @@ export default observer(function TasksMainPage() {
           <RecentHistory tasks={tasks} />
         </Box>
       </PullToRefresh>
-    </Box>
+    </PageScaffold>
   );
 });

@@ -1,5 +1,4 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import History from '@mui/icons-material/History';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import PlayCircleOutlined from '@mui/icons-material/PlayCircleOutlined';
@@ -8,22 +7,22 @@ import Timer from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { TaskController } from '../../controllers/task_controller';
-import { showBottomSheet } from '../../core/dialogs';
 import { formatAmount } from '../../core/format';
 import { useController } from '../../core/route_context';
 import { h, r, sp, w } from '../../core/scale';
 import { isWebAddress, parsedAddress } from '../../core/web_address';
 import type { AdItem } from '../../models/ad_models';
 import { jpegPrefix } from '../../platform/video_frames';
-import { PullToRefresh, RefreshButton, useRefresher } from '../../widgets/pull_to_refresh';
+import { alpha, diagonal, fills, gradients, inks, onGradient, palette } from '../../theme/palette';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { PullToRefresh, useRefresher } from '../../widgets/pull_to_refresh';
 import { ageInWords, minutesAndSeconds } from './time_texts';
-import { cardSx, EmptyHistory, HistorySheetFrame, PlaceholderBoxes, shownToday, StatCard, TaskAppBar, taskColors } from './task_widgets';
+import { cardSx, EmptyHistory, HistorySheetFrame, ListActions, PlaceholderBoxes, shownToday, StatCard } from './task_widgets';
 
 const base64Text = /^[A-Za-z0-9+/]+={0,2}$/;
 
@@ -54,12 +53,12 @@ const DailyProgressCard = observer(function DailyProgressCard({ tasks }: { tasks
   const remaining = tasks.adsRemaining;
   const showTries = remaining > 0 && tasks.triesRemaining < 2;
   return (
-    <Box sx={{ ...cardSx, background: `linear-gradient(135deg, ${taskColors.blue}, #9c27b0)`, color: '#ffffff' }}>
+    <Box sx={{ ...cardSx, background: diagonal(gradients.bluePurple), color: palette.white }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Typography component="h2" sx={{ fontSize: `${sp(18)}px`, fontWeight: 700 }}>
           Daily Progress
         </Typography>
-        <Box sx={{ px: `${w(12)}px`, py: `${h(4)}px`, borderRadius: `${r(20)}px`, bgcolor: 'rgba(255, 255, 255, 0.2)', fontWeight: 700 }}>
+        <Box sx={{ px: `${w(12)}px`, py: `${h(4)}px`, borderRadius: `${r(20)}px`, bgcolor: alpha(palette.black, 0.15), fontWeight: 700 }}>
           {watched}/1
         </Box>
       </Box>
@@ -71,8 +70,8 @@ const DailyProgressCard = observer(function DailyProgressCard({ tasks }: { tasks
           mt: `${h(12)}px`,
           height: `${h(8)}px`,
           borderRadius: `${r(4)}px`,
-          bgcolor: 'rgba(255, 255, 255, 0.3)',
-          '& .MuiLinearProgress-bar': { bgcolor: '#ffffff' },
+          bgcolor: alpha(palette.white, 0.3),
+          '& .MuiLinearProgress-bar': { bgcolor: palette.white },
         }}
       />
       <Typography sx={{ mt: `${h(8)}px`, fontSize: `${sp(14)}px` }}>
@@ -82,9 +81,9 @@ const DailyProgressCard = observer(function DailyProgressCard({ tasks }: { tasks
         <Box sx={{ mt: `${h(8)}px`, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: `${w(6)}px` }}>
           <InfoOutlined sx={{ fontSize: `${sp(16)}px` }} />
           {tasks.triesRemaining !== 0 ? (
-            <Typography sx={{ fontSize: `${sp(13)}px`, color: '#fff59d' }}>{tasks.triesRemaining} try remaining</Typography>
+            <Typography sx={{ fontSize: `${sp(13)}px`, color: onGradient.lightYellow }}>{tasks.triesRemaining} try remaining</Typography>
           ) : (
-            <Typography sx={{ fontSize: `${sp(13)}px`, color: '#ef9a9a' }}>No tries left today</Typography>
+            <Typography sx={{ fontSize: `${sp(13)}px`, color: onGradient.lightRed }}>No tries left today</Typography>
           )}
         </Box>
       )}
@@ -95,16 +94,16 @@ const DailyProgressCard = observer(function DailyProgressCard({ tasks }: { tasks
 const StatsRow = observer(function StatsRow({ tasks }: { tasks: TaskController }) {
   return (
     <Box sx={{ display: 'flex', gap: `${w(12)}px` }}>
-      <StatCard label="Total Points" value={String(tasks.todayPoints)} icon={Star} iconColor={taskColors.orange} />
-      <StatCard label="Ads Watched" value={String(tasks.adHistory.length)} icon={PlayArrow} iconColor={taskColors.red} />
+      <StatCard label="Total Points" value={String(tasks.todayPoints)} icon={Star} iconColor={palette.orange} />
+      <StatCard label="Ads Watched" value={String(tasks.adHistory.length)} icon={PlayArrow} iconColor={palette.red} />
     </Box>
   );
 });
 
 function PlaceholderImage() {
   return (
-    <Box data-testid="thumbnail-placeholder" sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', bgcolor: taskColors.placeholder }}>
-      <PlayArrow sx={{ fontSize: `${sp(48)}px`, color: taskColors.grey }} />
+    <Box data-testid="thumbnail-placeholder" sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', bgcolor: palette.lightGrey }}>
+      <PlayArrow sx={{ fontSize: `${sp(48)}px`, color: palette.grey }} />
     </Box>
   );
 }
@@ -142,7 +141,7 @@ const AdCard = observer(function AdCard({ ad, tasks }: { ad: AdItem; tasks: Task
   const showLevel = ad.baseReward !== undefined && ad.userLevelName !== undefined;
   return (
     <Box component="article" aria-label={ad.title} sx={{ ...cardSx, p: 0, overflow: 'hidden' }}>
-      <Box sx={{ position: 'relative', height: `${h(120)}px`, bgcolor: taskColors.ground }}>
+      <Box sx={{ position: 'relative', height: `${h(120)}px`, bgcolor: palette.ground }}>
         <AdImage ad={ad} tasks={tasks} />
         {ad.videoUrl !== '' && (
           <Box
@@ -154,12 +153,12 @@ const AdCard = observer(function AdCard({ ad, tasks }: { ad: AdItem; tasks: Task
               width: `${w(32)}px`,
               height: `${w(32)}px`,
               borderRadius: '50%',
-              bgcolor: 'rgba(255, 255, 255, 0.85)',
+              bgcolor: alpha(palette.white, 0.85),
               display: 'grid',
               placeItems: 'center',
             }}
           >
-            <PlayArrow sx={{ color: taskColors.red, fontSize: `${sp(20)}px` }} />
+            <PlayArrow sx={{ color: palette.red, fontSize: `${sp(20)}px` }} />
           </Box>
         )}
         <Box
@@ -174,8 +173,8 @@ const AdCard = observer(function AdCard({ ad, tasks }: { ad: AdItem; tasks: Task
             px: `${w(8)}px`,
             py: `${h(2)}px`,
             borderRadius: `${r(12)}px`,
-            bgcolor: 'rgba(0, 0, 0, 0.6)',
-            color: '#ffffff',
+            bgcolor: alpha(palette.black, 0.6),
+            color: palette.white,
             fontSize: `${sp(12)}px`,
           }}
         >
@@ -190,8 +189,8 @@ const AdCard = observer(function AdCard({ ad, tasks }: { ad: AdItem; tasks: Task
             px: `${w(8)}px`,
             py: `${h(2)}px`,
             borderRadius: `${r(6)}px`,
-            bgcolor: 'rgba(33, 150, 243, 0.1)',
-            color: taskColors.blue,
+            bgcolor: alpha(palette.blue, 0.1),
+            color: inks.blue,
             fontSize: `${sp(11)}px`,
             fontWeight: 600,
           }}
@@ -204,18 +203,18 @@ const AdCard = observer(function AdCard({ ad, tasks }: { ad: AdItem; tasks: Task
         >
           {ad.title}
         </Typography>
-        <Box sx={{ p: `${w(10)}px`, borderRadius: `${r(10)}px`, bgcolor: 'rgba(255, 152, 0, 0.08)', border: `1px solid ${taskColors.orange}` }}>
+        <Box sx={{ p: `${w(10)}px`, borderRadius: `${r(10)}px`, bgcolor: alpha(palette.orange, 0.08), border: `1px solid ${palette.orange}` }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(6)}px` }}>
-            <Star sx={{ color: taskColors.orange, fontSize: `${sp(18)}px` }} />
-            <Typography sx={{ fontSize: `${sp(14)}px`, fontWeight: 600, color: '#e65100' }}>{rewardText(ad)}</Typography>
+            <Star sx={{ color: palette.orange, fontSize: `${sp(18)}px` }} />
+            <Typography sx={{ fontSize: `${sp(14)}px`, fontWeight: 600, color: inks.orange }}>{rewardText(ad)}</Typography>
           </Box>
           {showLevel && (
             <Box sx={{ mt: `${h(8)}px`, display: 'flex', alignItems: 'center', gap: `${w(6)}px` }}>
-              <Box sx={{ px: `${w(8)}px`, py: `${h(2)}px`, borderRadius: `${r(10)}px`, bgcolor: taskColors.blue, color: '#ffffff', fontSize: `${sp(11)}px` }}>
+              <Box sx={{ px: `${w(8)}px`, py: `${h(2)}px`, borderRadius: `${r(10)}px`, bgcolor: fills.blue, color: palette.white, fontSize: `${sp(11)}px` }}>
                 {ad.userLevelName}
               </Box>
               {ad.isWatched && (
-                <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center', gap: `${w(4)}px`, color: taskColors.green, fontSize: `${sp(12)}px` }}>
+                <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center', gap: `${w(4)}px`, color: inks.green, fontSize: `${sp(12)}px` }}>
                   <CheckCircle sx={{ fontSize: `${sp(16)}px` }} />
                   <span>Watched</span>
                 </Box>
@@ -235,9 +234,9 @@ const AdCard = observer(function AdCard({ ad, tasks }: { ad: AdItem; tasks: Task
             borderRadius: `${r(12)}px`,
             fontWeight: 700,
             textTransform: 'none',
-            bgcolor: taskColors.red,
-            color: '#ffffff',
-            '&.Mui-disabled': { bgcolor: '#e0e0e0', color: taskColors.grey },
+            bgcolor: fills.red,
+            color: palette.white,
+            '&.Mui-disabled': { bgcolor: palette.lightGrey, color: inks.secondary },
           }}
         >
           {starting ? <CircularProgress size={sp(20)} color="inherit" aria-label="Starting ad" /> : label}
@@ -250,9 +249,9 @@ const AdCard = observer(function AdCard({ ad, tasks }: { ad: AdItem; tasks: Task
 function EmptyState({ message }: { message: string }) {
   return (
     <Box sx={{ ...cardSx, py: `${h(32)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: `${h(8)}px` }}>
-      <PlayCircleOutlined sx={{ fontSize: `${sp(64)}px`, color: taskColors.grey }} />
+      <PlayCircleOutlined sx={{ fontSize: `${sp(64)}px`, color: palette.grey }} />
       <Typography sx={{ fontSize: `${sp(18)}px`, fontWeight: 700 }}>No Ads Available</Typography>
-      <Typography sx={{ fontSize: `${sp(14)}px`, color: taskColors.grey }}>{message || 'Check back later for new ads to watch'}</Typography>
+      <Typography sx={{ fontSize: `${sp(14)}px`, color: inks.secondary }}>{message || 'Check back later for new ads to watch'}</Typography>
     </Box>
   );
 }
@@ -282,16 +281,16 @@ const AdHistorySheet = observer(function AdHistorySheet() {
             <Box
               component="li"
               key={`${entry.id}-${index}`}
-              sx={{ display: 'flex', alignItems: 'center', gap: `${w(12)}px`, p: `${w(12)}px`, borderRadius: `${r(12)}px`, bgcolor: taskColors.ground }}
+              sx={{ display: 'flex', alignItems: 'center', gap: `${w(12)}px`, p: `${w(12)}px`, borderRadius: `${r(12)}px`, bgcolor: palette.ground }}
             >
-              <PlayArrow sx={{ color: taskColors.red }} />
+              <PlayArrow sx={{ color: palette.red }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography noWrap sx={{ fontSize: `${sp(14)}px`, fontWeight: 600 }}>
                   {entry.title}
                 </Typography>
-                <Typography sx={{ fontSize: `${sp(12)}px`, color: taskColors.grey }}>{ageInWords(entry.watchedAt, now)}</Typography>
+                <Typography sx={{ fontSize: `${sp(12)}px`, color: inks.secondary }}>{ageInWords(entry.watchedAt, now)}</Typography>
               </Box>
-              <Typography sx={{ fontSize: `${sp(14)}px`, fontWeight: 700, color: taskColors.green }}>+{entry.points}</Typography>
+              <Typography sx={{ fontSize: `${sp(14)}px`, fontWeight: 700, color: inks.green }}>+{entry.points}</Typography>
             </Box>
           ))}
         </Box>
@@ -305,19 +304,12 @@ export default observer(function WatchAdsPage() {
   const tasks = useController(TaskController);
   const refresher = useRefresher(() => tasks.refreshTasks());
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: taskColors.ground }}>
-      <TaskAppBar
-        title="Watch Ads"
-        back
-        actions={
-          <>
-            <RefreshButton refresher={refresher} />
-            <IconButton aria-label="Ad history" onClick={() => showBottomSheet(() => <AdHistorySheet />)}>
-              <History />
-            </IconButton>
-          </>
-        }
-      />
+    <PageScaffold
+      title="Watch Ads"
+      bold
+      ground={palette.ground}
+      actions={<ListActions refresher={refresher} historyLabel="Ad history" historySheet={() => <AdHistorySheet />} />}
+    >
       <PullToRefresh refresher={refresher}>
         <Box sx={{ px: `${w(16)}px`, pb: `${h(24)}px`, display: 'flex', flexDirection: 'column', gap: `${h(16)}px` }}>
           <DailyProgressCard tasks={tasks} />
@@ -328,6 +320,6 @@ export default observer(function WatchAdsPage() {
           <AdsRegion tasks={tasks} />
         </Box>
       </PullToRefresh>
-    </Box>
+    </PageScaffold>
   );
 });

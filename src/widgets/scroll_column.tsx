@@ -1,0 +1,35 @@
+import Box from '@mui/material/Box';
+import type { FormEvent, ReactNode } from 'react';
+import { h, w } from '../core/scale';
+
+export interface ScrollColumnProps {
+  /** Between the items, in design units. */
+  gap: number;
+  /** Left and right, in design units. */
+  sideMargin: number;
+  /** Makes the column the screen's form, which the screen checks itself. */
+  onSubmit?: (event: FormEvent) => void;
+  children: ReactNode;
+}
+
+/** The scrolling column under a title bar. A long column scrolls; it never squeezes its buttons and badges. */
+export function ScrollColumn({ gap, sideMargin, onSubmit, children }: ScrollColumnProps) {
+  const sx = {
+    flex: 1,
+    minHeight: 0,
+    overflowY: 'auto',
+    px: `${w(sideMargin)}px`,
+    pb: `${h(24)}px`,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: `${h(gap)}px`,
+    '& > *': { flexShrink: 0 },
+  } as const;
+  return onSubmit ? (
+    <Box component="form" noValidate onSubmit={onSubmit} sx={sx}>
+      {children}
+    </Box>
+  ) : (
+    <Box sx={sx}>{children}</Box>
+  );
+}
