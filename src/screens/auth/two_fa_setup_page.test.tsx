@@ -118,6 +118,16 @@ describe('opening the screen', () => {
     expect(service.requests).toEqual(['get /2fa/status']);
   });
 
+  it('closed during the check, asks for no secret', async () => {
+    const status = deferred();
+    service.answer('get /2fa/status', status.promise);
+    heldController();
+    openScreen();
+    act(() => void router.back());
+    await act(async () => status.resolve(statusOff));
+    expect(service.requests).toEqual(['get /2fa/status']);
+  });
+
   it('after a failed check goes on to ask for a secret', async () => {
     service.answer('get /2fa/status', { status: 500, data: {} });
     await showSetup();

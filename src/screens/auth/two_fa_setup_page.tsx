@@ -52,27 +52,31 @@ function askForCode(): void {
  * flag is still off afterwards (also when the check failed), and never after the screen closed.
  */
 function useOpeningCheck(twoFA: TwoFAController): boolean {
+  const page = useRouteEntry();
   const [checking, setChecking] = useState(() => !twoFA.isTwoFAEnabled);
   useEffect(() => {
     if (twoFA.isTwoFAEnabled) return;
-    let open = true;
-    const checkDone = when(() => !twoFA.isCheckingStatus);
-    void (async () => {
-      try {
-        await twoFA.refreshStatusIfStale();
-        await checkDone;
-      } catch (error) {
-        logDiagnostic(() => `[TwoFASetupPage] Opening check ended: ${String(error)}`);
-      }
-      if (!open) return;
+    let mounted = true;
+    // A page that has left the stack stays mounted for its exit transition.
+    const shown = () => mounted && router.isOpen(page);
+    let runningCheck: (Promise<void> & { cancel(): void }) | undefined;
+    const check = async () => {
+      await twoFA.refreshStatusIfStale();
+      if (!shown()) return;
+      // A check started elsewhere, which the refresh did not wait for.
+      runningCheck = when(() => !twoFA.isCheckingStatus);
+      await runningCheck;
+      if (!shown()) return;
       setChecking(false);
       if (!twoFA.isTwoFAEnabled) void twoFA.generateTwoFASecret();
-    })();
-    return () => {
-      open = false;
-      checkDone.cancel();
     };
-  }, [twoFA]);
+    // Rejects only when the screen closed during the wait.
+    check().catch(() => undefined);
+    return () => {
+      mounted = false;
+      runningCheck?.cancel();
+    };
+  }, [twoFA, page]);
   return checking;
 }
 
