@@ -37,6 +37,7 @@ export function demoUser(): StubUser {
     last_login_ip: '127.0.0.1',
     first_recharge_bonus_awarded: 0,
     is_upgrade_available: false,
+    level_name: 'Silver',
   };
 }
 
@@ -89,5 +90,6 @@ export function newUser(details: NewUserDetails, createdAt: string): StubUser {
     last_login_ip: null,
     first_recharge_bonus_awarded: 0,
     is_upgrade_available: false,
+    level_name: 'Bronze',
   };
 }

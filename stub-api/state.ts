@@ -1,7 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { demoSignIn, demoUser, pendingSignIn, pendingUser } from './demo_account';
+import { demoLedger, type LedgerRow } from './ledger';
 import type { Override } from './overrides';
 import { hashPassword, verifyPassword } from './passwords';
+import { demoReferralTree, noReferrals, type ReferralLevels } from './referral_tree';
 import type { RecordedRequest } from './request_log';
 import type { UpdateOffer } from './routes/app_update';
 
@@ -33,6 +35,8 @@ export interface StubUser {
   last_login_ip: string | null;
   first_recharge_bonus_awarded: number;
   is_upgrade_available: boolean;
+  /** The name of the account's user level. */
+  level_name: string;
 }
 
 /** One account's task of one day; made when first asked for. */
@@ -53,6 +57,13 @@ export interface TaskHistoryEntry {
   points_earned: number;
   watched_at: string;
   created_at: string;
+}
+
+/** An uploaded profile picture, served at its address. */
+export interface StoredPicture {
+  userId: number;
+  type: string;
+  bytes: Uint8Array<ArrayBuffer>;
 }
 
 /** An account's authenticator secrets: the one a code has confirmed, and the one the last setup offered. */
@@ -83,6 +94,11 @@ export class StubState {
   taskCounts: TaskCounts = { completeRequests: 0, credits: 0 };
   /** Kept apart from the account record, which goes to the client. */
   readonly twoFactor = new Map<number, TwoFactorSecrets>();
+  /** Each account's point movements other than its task credits, newest first. */
+  readonly ledgers = new Map<number, LedgerRow[]>();
+  private readonly referralTrees = new Map<number, ReferralLevels>();
+  /** Uploaded pictures by file name. */
+  readonly profilePictures = new Map<string, StoredPicture>();
   private readonly tokens = new Map<string, number>();
   private readonly passwordHashes = new Map<number, string>();
   /** At most one one-time code per account; a new one replaces the last. */
@@ -93,8 +109,8 @@ export class StubState {
   }
 
   /**
-   * Back to the seed: the demo account and the unverified one, no tokens or codes, no overrides, no update offered,
-   * no tasks done, no two-factor secrets, an empty request log.
+   * Back to the seed: the demo account with its history and referrals and the unverified one, no tokens or codes, no
+   * overrides, no update offered, no tasks done, no pictures, no two-factor secrets, an empty request log.
    */
   resetState(): void {
     const demo = demoUser();
@@ -106,6 +122,11 @@ export class StubState {
     this.dailyTasks.clear();
     this.taskHistory.clear();
     this.taskCounts = { completeRequests: 0, credits: 0 };
+    this.ledgers.clear();
+    this.ledgers.set(demo.id, demoLedger());
+    this.referralTrees.clear();
+    this.referralTrees.set(demo.id, demoReferralTree());
+    this.profilePictures.clear();
     this.tokens.clear();
     this.passwordHashes.clear();
     this.otpCodes.clear();
@@ -120,18 +141,31 @@ export class StubState {
     return this.users.find((user) => user.email.toLowerCase() === wanted);
   }
 
+  /** Whether another account than `exceptUserId` has the username, whatever its letter case. */
+  usernameTaken(username: string, exceptUserId?: number): boolean {
+    const wanted = username.toLowerCase();
+    return this.users.some((user) => user.id !== exceptUserId && user.username.toLowerCase() === wanted);
+  }
+
+  referralsOf(userId: number): ReferralLevels {
+    return this.referralTrees.get(userId) ?? noReferrals;
+  }
+
   /** A new account's id, one past the highest so far. */
   nextUserId(): number {
     return Math.max(0, ...this.users.map((user) => user.id)) + 1;
   }
 
-  /** The account and everything kept for it: password, tokens, pending code, tasks, two-factor secrets; a later account may get its id. */
+  /** The account and everything kept for it: password, tokens, pending code, tasks, history, pictures, two-factor secrets; a later account may get its id. */
   deleteUser(userId: number): void {
     this.users = this.users.filter((user) => user.id !== userId);
     this.passwordHashes.delete(userId);
     this.otpCodes.delete(userId);
     this.taskHistory.delete(userId);
     this.twoFactor.delete(userId);
+    this.ledgers.delete(userId);
+    this.referralTrees.delete(userId);
+    for (const [name, picture] of this.profilePictures) if (picture.userId === userId) this.profilePictures.delete(name);
     for (const [id, task] of this.dailyTasks) if (task.userId === userId) this.dailyTasks.delete(id);
     for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token);
   }
@@ -174,7 +208,7 @@ export class StubState {
     return true;
   }
 
-  /** From now on the account confirms codes with `secret`, and its record (which "/login" sends) says two-factor is on. */
+  /** From now on the account confirms codes with `secret`, and its record (which "/login" and "/profile" send) says two-factor is on. */
   enableTwoFactor(user: StubUser, secret: string): void {
     this.twoFactor.set(user.id, { active: secret, enabledAt: new Date().toISOString() });
     user.is_2fa_enabled = true;

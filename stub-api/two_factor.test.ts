@@ -37,7 +37,7 @@ function codeOf(secret: string, stepsAgo = 0): string {
 
 describe('two-factor setup', () => {
   it('offers a pending secret and an image, and the first right code switches two-factor on for the account', async () => {
-    const { status, enable, verify, signIn } = setUp();
+    const { send, status, enable, verify, signIn } = setUp();
     expect(await status()).toEqual({ status: 200, body: { bound: false, is_2fa_enabled: 0, has_secret: false, twofa_enabled_at: null } });
 
     const setup = await enable();
@@ -55,6 +55,7 @@ describe('two-factor setup', () => {
     expect(enabled).toMatchObject({ bound: true, is_2fa_enabled: 1, has_secret: true });
     expect(enabled.twofa_enabled_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(((await signIn()).body.user as Record<string, unknown>).is_2fa_enabled).toBe(true);
+    expect(((await send('GET', '/api/profile')).body.user as Record<string, unknown>).is_2fa_enabled).toBe(true);
 
     expect(await enable()).toEqual({ status: 422, body: { message: 'Two-factor authentication is already enabled.' } });
     expect(await verify(codeOf(secret))).toMatchObject({ body: { status: 1 } });

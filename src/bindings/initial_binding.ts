@@ -1,23 +1,33 @@
+import { createElement } from 'react';
 import { AppUpdateController } from '../controllers/app_update_controller';
 import { AuthController } from '../controllers/auth_controller';
 import { NavigationController } from '../controllers/navigation_controller';
 import { notificationControllerKey } from '../controllers/notification_controller_key';
-import { ProfileController } from '../controllers/profile_controller';
+import { profileControllerKey } from '../controllers/profile_controller_key';
+import { shellPages } from '../controllers/shell_pages';
 import { taskControllerKey } from '../controllers/task_controller_key';
 import { twoFAControllerKey } from '../controllers/two_fa_controller_key';
+import { walletControllerKey } from '../controllers/wallet_controller_key';
+import { router } from '../core/router';
 import { registry } from '../core/registry';
+import { ReferralsPage, WalletPage } from '../screens/navigation/tab_pages';
 
 /** Registers the controllers the app starts with, once, before the first route is built. */
 export const InitialBinding = {
   dependencies(): void {
     // Registered at once: its initialisation starts the session restore.
     registry.put(AuthController, new AuthController(), { permanent: true });
-    // Its code loads with the first screen that looks it up.
+    // These controllers' code loads with the first screen that looks them up.
     registry.lazyPutByKey(taskControllerKey);
     registry.lazyPut(NavigationController, () => new NavigationController());
-    registry.lazyPut(ProfileController, () => new ProfileController());
+    registry.lazyPutByKey(profileControllerKey);
+    registry.lazyPutByKey(walletControllerKey);
     registry.lazyPutByKey(notificationControllerKey);
     registry.lazyPutByKey(twoFAControllerKey);
     registry.put(AppUpdateController, new AppUpdateController(), { permanent: true });
+    shellPages.install({
+      pushWallet: (argument) => void router.to(() => createElement(WalletPage), { name: 'WalletPage', argument }),
+      pushReferrals: () => void router.to(() => createElement(ReferralsPage), { name: 'ReferralsPage' }),
+    });
   },
 };

@@ -29,6 +29,9 @@ beforeEach(() => {
     'post /verify-2fa': verifyReply({ status: 1, message: 'Verified' }),
   });
   ApiClient.instance.setAuthToken('tok');
+  // The hub's own loads are not what these tests look at.
+  vi.spyOn(ProfileController.prototype, 'onInit').mockImplementation(() => {});
+  vi.spyOn(ProfileController.prototype, 'onReady').mockImplementation(() => {});
   registry.lazyPut(ProfileController, () => new ProfileController());
   registry.lazyPut(NotificationController, () => new NotificationController());
   controller = new TwoFAController();

@@ -12,8 +12,8 @@ import {
   strictFlagFrom,
   textForm,
   textFrom,
-  truncatedIntegerFrom,
   trueOrOneFrom,
+  truncatedIntegerFrom,
 } from './json';
 
 /** A list nested `depth` deep, as JSON.parse gives it and JSON.stringify cannot write. */

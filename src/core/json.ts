@@ -94,7 +94,7 @@ export function looseFlagFrom(value: unknown): boolean | undefined {
   return undefined;
 }
 
-/** Narrow: true only for the JSON value true, the number 1 and the text "1"; "true" and anything else are false. */
+/** Exact: true only for the flag true, the number 1 and the text "1" (the text "true" is false). */
 export function trueOrOneFrom(value: unknown): boolean {
   return value === true || value === 1 || value === '1';
 }

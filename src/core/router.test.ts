@@ -79,6 +79,12 @@ describe('named routes', () => {
     expect(second).toBe('/page');
     expect(router.top?.durationMs).toBe(300);
   });
+
+  it('hands a directly pushed page its argument', () => {
+    void router.to(() => builtWith.push(router.currentArgument), { name: 'WalletPage', argument: { tab: 1 } });
+    expect(builtWith).toEqual([{ tab: 1 }]);
+    expect(router.currentArgument).toEqual({ tab: 1 });
+  });
 });
 
 describe('dialogs and sheets', () => {

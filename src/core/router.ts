@@ -20,6 +20,8 @@ export interface PageOptions {
   name?: string;
   transition?: Transition;
   durationMs?: number;
+  /** What the page reads as `router.currentArgument`. */
+  argument?: unknown;
 }
 
 export interface OverlayOptions {
@@ -168,7 +170,7 @@ export class Router {
     const name = this.uniquePageName(options.name ?? 'page');
     return this.pushPage(
       name,
-      undefined,
+      options.argument,
       options.transition ?? this.defaultTransition,
       options.durationMs ?? this.defaultDurationMs,
       page,

@@ -100,3 +100,29 @@ export function deferred(): { promise: Promise<FakeOutcome>; resolve: (outcome: 
   });
   return { promise, resolve };
 }
+
+/** A client's requests answered in a test, one outcome for all until it is changed. */
+export interface FakeReplies {
+  outcome: FakeOutcome;
+  /** Every request, in the order sent. */
+  readonly sent: InternalAxiosRequestConfig[];
+  /** Gives the client its own adapter back. */
+  restore(): void;
+}
+
+/** Answers every request of `client` with `outcome` (at first an empty object with status 200). */
+export function fakeReplies(client: AxiosInstance): FakeReplies {
+  const original = client.defaults.adapter;
+  const replies: FakeReplies = {
+    outcome: { status: 200, data: {} },
+    sent: [],
+    restore: () => {
+      client.defaults.adapter = original;
+    },
+  };
+  client.defaults.adapter = fakeAdapter((config) => {
+    replies.sent.push(config);
+    return replies.outcome;
+  });
+  return replies;
+}

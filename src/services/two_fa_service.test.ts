@@ -1,31 +1,23 @@
-import type { InternalAxiosRequestConfig } from 'axios';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { fakeAdapter, type FakeOutcome } from './fake_http_adapter';
+import { fakeReplies, type FakeOutcome, type FakeReplies } from './fake_http_adapter';
 import { TwoFAService } from './two_fa_service';
 
 const client = ApiClient.instance.httpClient;
 const service = new TwoFAService(client);
-let originalAdapter: typeof client.defaults.adapter;
-let outcome: FakeOutcome;
-let sent: InternalAxiosRequestConfig[];
+let replies: FakeReplies;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  originalAdapter = client.defaults.adapter;
-  sent = [];
-  client.defaults.adapter = fakeAdapter((config) => {
-    sent.push(config);
-    return outcome;
-  });
+  replies = fakeReplies(client);
 });
 
 afterEach(() => {
-  client.defaults.adapter = originalAdapter;
+  replies.restore();
 });
 
-function answerWith(next: FakeOutcome): void {
-  outcome = next;
+function answerWith(outcome: FakeOutcome): void {
+  replies.outcome = outcome;
 }
 
 async function failureOf(call: Promise<unknown>): Promise<unknown> {
@@ -49,7 +41,7 @@ describe('the requests', () => {
     answerWith({ status: 200, data: {} });
     await service.status();
     await service.enableSetup();
-    expect(sent.map((config) => [config.method, config.url, config.data])).toEqual([
+    expect(replies.sent.map((config) => [config.method, config.url, config.data])).toEqual([
       ['get', '/2fa/status', undefined],
       ['post', '/enable-2fa', undefined],
     ]);
@@ -58,7 +50,7 @@ describe('the requests', () => {
   it('sends the code exactly as given, alone in a multipart form', async () => {
     answerWith({ status: 200, data: { status: 1 } });
     await service.verify(' 12ab ');
-    const [config] = sent;
+    const [config] = replies.sent;
     expect([config.method, config.url]).toEqual(['post', '/verify-2fa']);
     expect(config.headers.get('Content-Type')).toBe('multipart/form-data');
     expect(config.data).toBeInstanceOf(FormData);

@@ -1,70 +1,21 @@
 import { randomInt } from 'node:crypto';
 import type { Context } from 'hono';
-import { HTTPException } from 'hono/http-exception';
 import { requireUser } from '../auth';
-import { readBody, type BodyFields } from '../body';
+import { readBody } from '../body';
 import { newUser } from '../demo_account';
 import type { FeatureRoutes, StubEnv } from '../env';
 import { httpError } from '../errors';
+import { FieldCheck, textField } from '../field_check';
 import type { StubState, StubUser } from '../state';
 
-type FieldErrors = Record<string, string[]>;
-
-const shortestPassword = 8;
 const invalidOtp = 'Invalid OTP. Please try again.';
 const unknownEmail = 'No account found with this email address.';
 const alreadyVerified = 'This account is already verified.';
-
-/** A field as text; the client sends texts, a number counts as its digits. */
-function textField(fields: BodyFields, key: string): string {
-  const value = fields[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
-}
-
-/** Collects messages per field in the order the fields are checked; `done` ends the request with 422 when there are any. */
-class FieldCheck {
-  private readonly errors: FieldErrors = {};
-
-  add(field: string, message: string): void {
-    (this.errors[field] ??= []).push(message);
-  }
-
-  /** Whether the text is there; a blank one is noted as missing. */
-  present(field: string, value: string): boolean {
-    if (value.trim() !== '') return true;
-    this.add(field, `The ${label(field)} field is required.`);
-    return false;
-  }
-
-  newPassword(field: string, password: string): void {
-    if (this.present(field, password) && password.length < shortestPassword) {
-      this.add(field, `The ${label(field)} must be at least ${shortestPassword} characters.`);
-    }
-  }
-
-  /** The reply the registration reader takes its field errors from, the first message standing for all. */
-  done(): void {
-    const messages = Object.values(this.errors);
-    if (messages.length === 0) return;
-    const body = { message: messages[0][0], errors: this.errors };
-    throw new HTTPException(422, { res: Response.json(body, { status: 422 }) });
-  }
-}
-
-function label(field: string): string {
-  return field.replaceAll('_', ' ');
-}
 
 /** The sign-in identifier may be the e-mail address, the username or the mobile number. */
 function userByLogin(state: StubState, login: string): StubUser | undefined {
   const wanted = login.trim().toLowerCase();
   return state.users.find((user) => user.email.toLowerCase() === wanted || user.username.toLowerCase() === wanted || user.phone === wanted);
-}
-
-function usernameTaken(state: StubState, username: string): boolean {
-  return state.users.some((user) => user.username.toLowerCase() === username.toLowerCase());
 }
 
 function userByReferralCode(state: StubState, code: string): StubUser | undefined {
@@ -115,7 +66,7 @@ export const accountRoutes: FeatureRoutes = (api) => {
 
     const check = new FieldCheck();
     check.present('name', name);
-    if (check.present('username', username) && usernameTaken(state, username)) {
+    if (check.present('username', username) && state.usernameTaken(username)) {
       check.add('username', 'The username has already been taken.');
     }
     if (check.present('email', email) && state.userByEmail(email)) check.add('email', 'The email has already been taken.');
@@ -208,7 +159,7 @@ export const accountRoutes: FeatureRoutes = (api) => {
     check.present('username', username);
     check.done();
     return c.json(
-      usernameTaken(c.var.state, username)
+      c.var.state.usernameTaken(username)
         ? { available: false, message: 'Username is already taken.' }
         : { available: true, message: 'Username is available.' },
     );

@@ -1,10 +1,12 @@
 import type { FeatureRoutes } from '../env';
 import { accountRoutes } from './accounts';
 import { appUpdateRoutes } from './app_update';
+import { dashboardRoutes } from './dashboard';
 import { healthRoutes } from './health';
 import { legalRoutes } from './legal';
+import { profileRoutes } from './profile';
 import { taskRoutes } from './tasks';
 import { twoFactorRoutes } from './two_factor';
 
 /** Every feature's routes; a new feature adds its module here. */
-export const featureRoutes: readonly FeatureRoutes[] = [healthRoutes, accountRoutes, legalRoutes, appUpdateRoutes, taskRoutes, twoFactorRoutes];
+export const featureRoutes: readonly FeatureRoutes[] = [healthRoutes, accountRoutes, legalRoutes, appUpdateRoutes, taskRoutes, profileRoutes, dashboardRoutes, twoFactorRoutes];

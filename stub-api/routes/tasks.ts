@@ -6,7 +6,7 @@ import { mediaUrl } from '../media';
 import type { DailyTask, StubState, StubUser, TaskHistoryEntry } from '../state';
 
 /** One ad a day; the client's tries line counts down from two. */
-const tasksPerDay = 1;
+export const tasksPerDay = 1;
 const triesPerDay = 2;
 
 const sampleAd = {

@@ -30,6 +30,9 @@ beforeEach(() => {
   ApiClient.instance.setAuthToken('tok');
   fakeClipboard = new FakeClipboard();
   clipboard.replace(fakeClipboard);
+  // The hub's own loads are not what these tests look at.
+  vi.spyOn(ProfileController.prototype, 'onInit').mockImplementation(() => {});
+  vi.spyOn(ProfileController.prototype, 'onReady').mockImplementation(() => {});
   registry.lazyPut(ProfileController, () => new ProfileController());
   registry.lazyPut(NotificationController, () => new NotificationController());
   const page = (text: string) => () => <main>{text}</main>;

@@ -1,0 +1,53 @@
+import type { StubState, StubUser } from './state';
+
+/** One movement of an account's points, newest first in every reply. */
+export interface LedgerRow {
+  id: number;
+  action: 'reward' | 'referral_level_a' | 'referral_level_b' | 'referral_level_c' | 'deposit' | 'withdrawal';
+  points: number;
+  narration: string;
+  created_at: string;
+}
+
+/** The figures every reply that carries them takes from the one ledger, so that they agree. */
+export interface LedgerFigures {
+  balance: number;
+  totalEarnings: number;
+  taskEarnings: number;
+  levelA: number;
+  levelB: number;
+  levelC: number;
+}
+
+/** The demo account's history before any task: it sums to the balance and total earnings of its seed. */
+export function demoLedger(): LedgerRow[] {
+  return [
+    { id: 9007, action: 'referral_level_a', points: 120, narration: 'Level A commission from Priya Shah', created_at: '2025-05-30T14:20:00.000000Z' },
+    { id: 9006, action: 'withdrawal', points: 200, narration: 'Withdrawal to your BEP20 address', created_at: '2025-05-28T09:05:00.000000Z' },
+    { id: 9005, action: 'referral_level_b', points: 40, narration: 'Level B commission from Omar Haddad', created_at: '2025-05-25T17:45:00.000000Z' },
+    { id: 9004, action: 'deposit', points: 50, narration: 'Deposit via BEP20', created_at: '2025-05-20T08:30:00.000000Z' },
+    { id: 9003, action: 'referral_level_a', points: 155, narration: 'Level A commission from Lena Fischer', created_at: '2025-05-12T12:10:00.000000Z' },
+    { id: 9002, action: 'withdrawal', points: 64.5, narration: 'Withdrawal to your TRC20 address', created_at: '2025-05-05T19:00:00.000000Z' },
+    { id: 9001, action: 'referral_level_b', points: 25, narration: 'Level B commission from Tomas Novak', created_at: '2025-04-28T11:25:00.000000Z' },
+  ];
+}
+
+/** The account's credited tasks and its seeded rows, newest first. */
+export function ledgerOf(state: StubState, user: StubUser): LedgerRow[] {
+  const rewards: LedgerRow[] = (state.taskHistory.get(user.id) ?? []).map((entry) => ({
+    id: entry.id,
+    action: 'reward',
+    points: entry.points_earned,
+    narration: entry.title,
+    created_at: entry.created_at,
+  }));
+  return [...rewards, ...(state.ledgers.get(user.id) ?? [])].sort((a, b) => b.created_at.localeCompare(a.created_at));
+}
+
+export function figuresOf(rows: readonly LedgerRow[]): LedgerFigures {
+  const sum = (action: LedgerRow['action']) => rows.filter((row) => row.action === action).reduce((total, row) => total + row.points, 0);
+  const taskEarnings = sum('reward');
+  const [levelA, levelB, levelC] = [sum('referral_level_a'), sum('referral_level_b'), sum('referral_level_c')];
+  const totalEarnings = taskEarnings + levelA + levelB + levelC;
+  return { balance: totalEarnings + sum('deposit') - sum('withdrawal'), totalEarnings, taskEarnings, levelA, levelB, levelC };
+}
