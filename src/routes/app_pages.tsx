@@ -18,6 +18,7 @@ const WatchAdsPage = lazyPage(() => import('../screens/tasks/watch_ads_page'));
 const AdWatchScreen = lazyPage(() => import('../screens/tasks/ad_watch_screen'));
 const FeedbackListPage = lazyPage(() => import('../screens/tasks/feedback_list_page'));
 const FeedbackFormPage = lazyPage(() => import('../screens/tasks/feedback_form_page'));
+const NotificationPage = lazyPage(() => import('../screens/notifications/notification_page'));
 
 const missingDetails = 'This page could not be opened: it was opened without the details it needs.';
 
@@ -56,7 +57,7 @@ export const AppPages = {
     route('/feedback-form', 'rightToLeft', () => <FeedbackFormPage post={feedbackPostArgument(router.currentArgument)} />),
     route('/two-factor-auth', 'rightToLeft', () => <TwoFASetupPage />),
     route('/bind-withdrawal-address', 'rightToLeft', placeholder('BindWithdrawalAddressPage')),
-    route('/notifications', 'rightToLeft', placeholder('NotificationPage')),
+    route('/notifications', 'rightToLeft', () => <NotificationPage />),
     route('/chat', 'rightToLeft', placeholder('ChatPage')),
     route('/problem-reports', 'rightToLeft', placeholder('ProblemReportsPage')),
     route('/problem-report-detail', 'rightToLeft', () => {

@@ -5,6 +5,8 @@ import { secureStore, type SecureStore } from '../platform/secure_store';
 
 const tokenKey = 'auth_token';
 const userKey = 'auth_user';
+/** The ids of the notifications read on this device; they belong to the signed-in account. */
+export const readNotificationIdsKey = 'read_notification_ids';
 
 /** The stored session: the token in the encrypted store, the user's record in the preference store. */
 export class StorageService {
@@ -50,12 +52,13 @@ export class StorageService {
     return json && User.fromJson(json);
   }
 
-  /** Both keys from both stores, wherever an earlier installation may have left them. */
+  /** Both keys from both stores, wherever an earlier installation may have left them, and what the account read. */
   async clearSession(): Promise<void> {
     for (const key of [tokenKey, userKey]) {
       await this._secure.remove(key);
       await this._prefs.remove(key);
     }
+    await this._prefs.remove(readNotificationIdsKey);
   }
 
   private get _prefs(): PreferenceStore {

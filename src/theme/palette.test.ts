@@ -45,6 +45,9 @@ describe('palette contrast', () => {
     ['the method segments', inks.secondary, palette.track, palette.track, normalText],
     ['a disabled watch button', inks.secondary, palette.lightGrey, palette.lightGrey, normalText],
     ['the length badge on a placeholder', palette.white, alpha(palette.black, 0.6), palette.lightGrey, normalText],
+    ['an unread notification\'s age on the list', inks.secondary, alpha(palette.blue, 0.05), palette.white, normalText],
+    ['an unread notification\'s age on the tabs', inks.secondary, alpha(palette.green, 0.05), palette.white, normalText],
+    ['"Mark as Read" on an unread card', inks.blue, alpha(palette.blue, 0.1), over(alpha(palette.blue, 0.05), palette.white), normalText],
   ])('%s reaches AA on its tint', (_, text, tint, beneath, least) => {
     expect(getContrastRatio(text, over(tint, beneath))).toBeGreaterThanOrEqual(least);
   });

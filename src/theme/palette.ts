@@ -1,4 +1,4 @@
-import { amber, blue, common, green, grey, orange, purple, red, teal, yellow } from '@mui/material/colors';
+import { amber, blue, common, green, grey, indigo, orange, pink, purple, red, teal, yellow } from '@mui/material/colors';
 import { alpha, darken } from '@mui/material/styles';
 import type { SnackbarTone } from '../core/snackbar';
 
@@ -17,6 +17,10 @@ export const palette = {
   redAccent: red.A200,
   orange: orange[500],
   amber: amber[500],
+  purple: purple[500],
+  teal: teal[500],
+  pink: pink[500],
+  indigo: indigo[500],
   grey: grey[500],
   /** The light grey ground of the screens that ask for one. */
   ground: grey[100],

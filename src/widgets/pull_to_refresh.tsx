@@ -2,7 +2,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type Ref, type TouchEvent } from 'react';
 import { h } from '../core/scale';
 
 /** A refresh that one pull or one button starts; `refreshing` stays true until it completes. */
@@ -49,9 +49,10 @@ const indicatorHeight = 48;
 
 /**
  * A scrolling column that refreshes when pulled down from its top by touch. Touch events arrive
- * whether or not the content overflows, so a pull works on short content too.
+ * whether or not the content overflows, so a pull works on short content too. `scrollRef` gets
+ * the scrolling element, for content that follows its scrolling.
  */
-export function PullToRefresh({ refresher, children }: { refresher: Refresher; children: ReactNode }) {
+export function PullToRefresh({ refresher, scrollRef, children }: { refresher: Refresher; scrollRef?: Ref<HTMLDivElement>; children: ReactNode }) {
   const [pull, setPull] = useState(0);
   const startY = useRef<number | undefined>(undefined);
 
@@ -73,6 +74,7 @@ export function PullToRefresh({ refresher, children }: { refresher: Refresher; c
   const shownHeight = refresher.refreshing ? h(indicatorHeight) : pull;
   return (
     <Box
+      ref={scrollRef}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

@@ -4,9 +4,20 @@ import { appUpdateRoutes } from './app_update';
 import { dashboardRoutes } from './dashboard';
 import { healthRoutes } from './health';
 import { legalRoutes } from './legal';
+import { notificationRoutes } from './notifications';
 import { profileRoutes } from './profile';
 import { taskRoutes } from './tasks';
 import { twoFactorRoutes } from './two_factor';
 
 /** Every feature's routes; a new feature adds its module here. */
-export const featureRoutes: readonly FeatureRoutes[] = [healthRoutes, accountRoutes, legalRoutes, appUpdateRoutes, taskRoutes, profileRoutes, dashboardRoutes, twoFactorRoutes];
+export const featureRoutes: readonly FeatureRoutes[] = [
+  healthRoutes,
+  accountRoutes,
+  legalRoutes,
+  appUpdateRoutes,
+  taskRoutes,
+  profileRoutes,
+  dashboardRoutes,
+  notificationRoutes,
+  twoFactorRoutes,
+];

@@ -30,9 +30,11 @@ beforeEach(() => {
   ApiClient.instance.setAuthToken('tok');
   fakeClipboard = new FakeClipboard();
   clipboard.replace(fakeClipboard);
-  // The hub's own loads are not what these tests look at.
-  vi.spyOn(ProfileController.prototype, 'onInit').mockImplementation(() => {});
-  vi.spyOn(ProfileController.prototype, 'onReady').mockImplementation(() => {});
+  // The hub's and the notifications' own loads are not what these tests look at.
+  for (const Type of [ProfileController, NotificationController]) {
+    vi.spyOn(Type.prototype, 'onInit').mockImplementation(() => {});
+    vi.spyOn(Type.prototype, 'onReady').mockImplementation(() => {});
+  }
   registry.lazyPut(ProfileController, () => new ProfileController());
   registry.lazyPut(NotificationController, () => new NotificationController());
   const page = (text: string) => () => <main>{text}</main>;

@@ -13,6 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { observer } from 'mobx-react-lite';
 import { NavigationController } from '../../controllers/navigation_controller';
+import { NotificationController } from '../../controllers/notification_controller';
 import { useController } from '../../core/route_context';
 import { h, r, sp, w } from '../../core/scale';
 import { alpha, inks, palette } from '../../theme/palette';
@@ -75,6 +76,8 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Navi
 /** The signed-in home: the current tab's page above the bottom bar; other tabs' pages do not exist. */
 export default observer(function MainNavigationPage() {
   const controller = useController(NavigationController);
+  // Built here, the notifications (and the notices other features post) last as long as the shell.
+  useController(NotificationController);
   const CurrentPage = tabPages[controller.currentIndex];
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

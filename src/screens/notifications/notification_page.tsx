@@ -1,0 +1,128 @@
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { NotificationController } from '../../controllers/notification_controller';
+import { showDialog } from '../../core/dialogs';
+import { useController, useRouteEntry } from '../../core/route_context';
+import { router } from '../../core/router';
+import { h, r, sp, w } from '../../core/scale';
+import type { AppNotification } from '../../models/notification_models';
+import { alpha, inks, palette } from '../../theme/palette';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { EmptyNotifications, NotificationColumn, notificationCardSx, UnreadDot } from './notification_parts';
+import { NotificationTypeIcon } from './notification_type_icon';
+import { formatTimestamp } from './notification_time';
+
+/** Closes itself first, then deletes. */
+function DeleteDialog({ onDelete }: { onDelete: () => void }) {
+  const entry = useRouteEntry();
+  return (
+    <>
+      <DialogTitle>Delete Notification</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Are you sure you want to delete this notification?</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => router.close(entry)}>Cancel</Button>
+        <Button
+          onClick={() => {
+            router.close(entry);
+            onDelete();
+          }}
+          sx={{ color: inks.red }}
+        >
+          Delete
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function showDeleteDialog(notifications: NotificationController, notification: AppNotification): void {
+  showDialog(() => <DeleteDialog onDelete={() => notifications.deleteNotification(notification.id)} />);
+}
+
+/** Lies over the card's own tap target, so a tap on it acts on it alone. */
+const aboveCard = { position: 'relative', zIndex: 1 } as const;
+
+/**
+ * One tap target for the whole card; the chip and the delete icon lie above it rather than inside
+ * it, so their taps never reach the card.
+ */
+function NotificationCard({ notification, notifications }: { notification: AppNotification; notifications: NotificationController }) {
+  const unread = !notification.isRead;
+  return (
+    <Box
+      component="article"
+      aria-label={notification.title}
+      sx={{ ...notificationCardSx(unread, palette.blue), position: 'relative' }}
+    >
+      <ButtonBase
+        aria-label={notification.title}
+        onClick={() => notifications.handleNotificationTap(notification)}
+        sx={{ position: 'absolute', inset: 0, borderRadius: `${r(12)}px` }}
+      />
+      <NotificationTypeIcon type={notification.type} round={false} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px` }}>
+          <Typography component="h2" sx={{ flex: 1, fontSize: `${sp(15)}px`, fontWeight: 700, overflowWrap: 'anywhere' }}>
+            {notification.title}
+          </Typography>
+          {unread && <UnreadDot colour={palette.blue} />}
+        </Box>
+        <Typography sx={{ mt: `${h(4)}px`, fontSize: `${sp(13)}px`, color: inks.body, overflowWrap: 'anywhere' }}>{notification.message}</Typography>
+        <Box sx={{ mt: `${h(8)}px`, display: 'flex', alignItems: 'center', gap: `${w(8)}px` }}>
+          <Typography sx={{ flex: 1, fontSize: `${sp(12)}px`, color: inks.secondary }}>{formatTimestamp(notification.timestamp)}</Typography>
+          {unread && (
+            <Chip
+              label="Mark as Read"
+              size="small"
+              onClick={() => notifications.markAsRead(notification.id)}
+              sx={{ ...aboveCard, height: `${h(24)}px`, fontSize: `${sp(11)}px`, bgcolor: alpha(palette.blue, 0.1), color: inks.blue }}
+            />
+          )}
+          <IconButton aria-label="Delete notification" size="small" onClick={() => showDeleteDialog(notifications, notification)} sx={aboveCard}>
+            <DeleteOutlined sx={{ fontSize: `${sp(20)}px`, color: inks.secondary }} />
+          </IconButton>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** Every notification the controller holds, newest notices first; it never loads by itself. */
+export default observer(function NotificationPage() {
+  const notifications = useController(NotificationController);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const list = notifications.notifications;
+  return (
+    <PageScaffold
+      title="Notifications"
+      actions={notifications.unreadCount > 0 && <Button onClick={() => notifications.markAllAsRead()}>Mark All Read</Button>}
+    >
+      {list.length === 0 ? (
+        <EmptyNotifications icon={NotificationsNone} heading="No Notifications" text="You're all caught up! Check back later for updates." />
+      ) : (
+        <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: `${w(16)}px` }}>
+          <NotificationColumn
+            label="Notifications"
+            notifications={list}
+            scrollElement={scroller}
+            card={(notification) => <NotificationCard notification={notification} notifications={notifications} />}
+          />
+        </Box>
+      )}
+    </PageScaffold>
+  );
+});
