@@ -8,6 +8,7 @@ import { notificationRoutes } from './notifications';
 import { profileRoutes } from './profile';
 import { referralRoutes } from './referrals';
 import { taskRoutes } from './tasks';
+import { twoFactorRoutes } from './two_factor';
 import { userLevelRoutes } from './user_levels';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -20,6 +21,7 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   profileRoutes,
   dashboardRoutes,
   notificationRoutes,
+  twoFactorRoutes,
   referralRoutes,
   userLevelRoutes,
 ];
