@@ -54,7 +54,7 @@ const ladder: readonly LadderLevel[] = [
 ];
 
 const amount = (value: number) => value.toFixed(2);
-const percent = (current: number, required: number) => (required <= 0 ? 100 : Math.round((current * 1000) / required) / 10);
+const percent = (current: number, required: number) => (required <= 0 ? 100 : Math.min(100, Math.round((current * 1000) / required) / 10));
 
 function statsOf(state: StubState, user: StubUser) {
   const levels = state.referralsOf(user.id);
@@ -88,7 +88,7 @@ function requirementsOf(level: LadderLevel, stats: Stats) {
 function levelEntry(level: LadderLevel, index: number, current: number, stats: Stats) {
   const requirements = requirementsOf(level, stats);
   const met = requirements.every((requirement) => requirement.is_completed);
-  const progress = requirements.length === 0 ? 100 : requirements.reduce((sum, { progress_percentage }) => sum + Math.min(100, progress_percentage), 0) / requirements.length;
+  const progress = requirements.length === 0 ? 100 : requirements.reduce((sum, { progress_percentage }) => sum + progress_percentage, 0) / requirements.length;
   return {
     name: level.name,
     // The service sends the number as text.
