@@ -6,7 +6,7 @@ import com.getcapacitor.BridgeActivity;
 public class MainActivity extends BridgeActivity {
 
     @Override
-    public void onCreate(Bundle savedInstanceState) {
+    protected void onCreate(Bundle savedInstanceState) {
         // The app's own plugins must be registered before the bridge is built in super.onCreate.
         registerPlugin(PackageInstallPermissionPlugin.class);
         registerPlugin(AppLifecyclePlugin.class);
