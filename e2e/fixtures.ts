@@ -32,6 +32,14 @@ export class Stub {
     return (await reply.json()) as { completeRequests: number; credits: number };
   }
 
+  /** How often the client asked for `path` (under "/api") since the last reset. */
+  async requestCount(method: string, path: string): Promise<number> {
+    const reply = await fetch(`${this.url}/__test/requests`);
+    expect(reply.ok, 'request log').toBe(true);
+    const requests = (await reply.json()) as Array<{ method: string; path: string }>;
+    return requests.filter((request) => request.method === method && request.path === `/api${path}`).length;
+  }
+
   private async send(method: string, path: string, body?: unknown): Promise<void> {
     const reply = await fetch(this.url + path, {
       method,

@@ -1,5 +1,6 @@
 import type { AppInfo } from './app_info';
 import type { AppLifecycle } from './app_lifecycle';
+import type { TextClipboard } from './clipboard';
 import { DownloadError, type DownloadProgress, type DownloadResult, type FileEntry, type Files } from './files';
 import type { OrientationLock } from './orientation';
 import type { OpenFileResult, PackageInstaller } from './package_installer';
@@ -128,6 +129,18 @@ function subscribe<T>(handlers: T[], handler: T): () => void {
     const index = handlers.indexOf(handler);
     if (index >= 0) handlers.splice(index, 1);
   };
+}
+
+export class FakeClipboard implements TextClipboard {
+  /** Every text written, oldest first. */
+  readonly written: string[] = [];
+  /** While true, every write rejects, as a browser without permission does. */
+  refusing = false;
+
+  async writeText(text: string): Promise<void> {
+    if (this.refusing) throw new Error('Write permission denied');
+    this.written.push(text);
+  }
 }
 
 /** How the next downloads of a `FakeFiles` go. */

@@ -7,6 +7,7 @@ import { legalRoutes } from './legal';
 import { notificationRoutes } from './notifications';
 import { profileRoutes } from './profile';
 import { taskRoutes } from './tasks';
+import { twoFactorRoutes } from './two_factor';
 
 /** Every feature's routes; a new feature adds its module here. */
 export const featureRoutes: readonly FeatureRoutes[] = [
@@ -18,4 +19,5 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   profileRoutes,
   dashboardRoutes,
   notificationRoutes,
+  twoFactorRoutes,
 ];
