@@ -89,6 +89,9 @@ export class FakeAppLifecycle implements AppLifecycle {
   /** Set when a back press found nothing to go back to, where Android would close the app. */
   exited = false;
   sentToBackground = 0;
+  kills = 0;
+  /** While set, `killApp` rejects with it, as where no native handler answers. */
+  killFailure: Error | undefined;
   private readonly _backHandlers: Array<() => boolean> = [];
   private readonly _resumeHandlers: Array<() => void> = [];
 
@@ -102,6 +105,11 @@ export class FakeAppLifecycle implements AppLifecycle {
 
   async sendToBackground(): Promise<void> {
     this.sentToBackground += 1;
+  }
+
+  async killApp(): Promise<void> {
+    this.kills += 1;
+    if (this.killFailure) throw this.killFailure;
   }
 
   /** Presses back: the latest subscribed handler decides; with none, the app exits. */
