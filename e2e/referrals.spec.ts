@@ -48,7 +48,7 @@ test('the referrals tab shows the code and the first level, shares the invitatio
   await expect(details.getByRole('heading', { name: 'Level 1 Referrals' })).toBeVisible();
   await expect.poll(() => listLength(page, '/referral-details', 'Level 1 referrals')).toBe('10');
   await expectAccessible(page, '/referral-details');
-  await details.getByRole('main').locator('div').first().evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+  await details.getByRole('main').locator('[tabindex="0"]').evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
   await expect.poll(() => listLength(page, '/referral-details', 'Level 1 referrals')).toBe('20');
   await page.screenshot({ path: testInfo.outputPath('level_1.png') });
   expect(await stub.requestCount('GET', '/referrals/level1')).toBeGreaterThanOrEqual(3);

@@ -350,15 +350,15 @@ export class ReferralController extends Controller {
    * The overview's qualified count, then the first page of each level in turn. The lists are
    * written only when all three pages have come, so a refused level empties no other list.
    */
-  private async _tryFetchDirectReferrals(load: number): Promise<boolean> {
+  private async _tryFetchDirectReferrals(load: number): Promise<void> {
     const current = () => !this._closed && load === this._shortListLoads;
     try {
-      const direct = await this.referralService.fetchDirectReferrals();
-      if (current() && direct.totalCount !== undefined) {
+      const { totalCount } = await this.referralService.fetchDirectReferrals();
+      if (current() && totalCount !== undefined) {
         runInAction(() => {
-          this.qualifiedReferrals = direct.totalCount!;
+          this.qualifiedReferrals = totalCount;
         });
-        logDiagnostic(() => `[ReferralController] Set qualifiedReferrals from /direct-referrals: ${direct.totalCount}`);
+        logDiagnostic(() => `[ReferralController] Set qualifiedReferrals from /direct-referrals: ${totalCount}`);
       }
     } catch (error) {
       logDiagnostic(() => `[ReferralController] Failed to fetch from /direct-referrals: ${String(error)}`);
@@ -367,9 +367,7 @@ export class ReferralController extends Controller {
       const pages: LevelReferralsResult[] = [];
       for (const level of [1, 2, 3]) pages.push(await this.referralService.fetchLevelReferrals(level, 1, shortListLength));
       pages.forEach((page, index) => logDiagnostic(() => `[ReferralController] Fetched Level${index + 1}: ${page.users.length} records, Count: ${page.count}`));
-      if (!current()) return false;
-      this._applyShortLists(pages);
-      return true;
+      if (current()) this._applyShortLists(pages);
     } catch (error) {
       logDiagnostic(() => `Direct referrals API failed: ${String(error)}`);
       if (current()) {
@@ -377,7 +375,6 @@ export class ReferralController extends Controller {
           this.referralsError = messageOf(error) || 'Failed to load referrals';
         });
       }
-      return false;
     }
   }
 

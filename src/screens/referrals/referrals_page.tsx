@@ -31,12 +31,12 @@ import { accent, InitialAvatar, levelColours, MemberName, NoReferrals, referralC
 import { ReferralQrDialog } from './referral_qr_dialog';
 
 /** The level's number on the details screen: A 1, B 2, C 3, anything else 1. */
-export function levelNumberOf(level: string): number {
+function levelNumberOf(level: string): number {
   return referralLevels.indexOf(level as ReferralLevelLetter) + 1 || 1;
 }
 
 /** The level's count when the service reported one above 0, else the members listed. */
-export function totalCountOf(referrals: ReferralController, level: string): number {
+function totalCountOf(referrals: ReferralController, level: string): number {
   const counts: Record<string, number> = { A: referrals.levelACount, B: referrals.levelBCount, C: referrals.levelCCount };
   const count = counts[level];
   if (count === undefined) return 0;
