@@ -51,6 +51,7 @@ export const fills = {
 /** A fill's pressed or hovered shade. */
 export const pressed = {
   green: green[900],
+  red: red[900],
 } as const;
 
 /** Each hue in the shade that reaches AA as text on white, on the light grey ground and on the theme's pages and dialogs. */
