@@ -46,6 +46,13 @@ export const fills = {
   orangeAccent: darken(orange.A700, 0.25),
   purple: purple[500],
   teal: teal[700],
+  /** Deep enough that lighter text and white tints on it still read: the chat's bar and the user's bubbles. */
+  deepBlue: blue[800],
+} as const;
+
+/** Lighter text on the deep blue fill. */
+export const onDeepBlue = {
+  soft: blue[50],
 } as const;
 
 /** A fill's pressed or hovered shade. */

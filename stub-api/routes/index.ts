@@ -6,6 +6,7 @@ import { healthRoutes } from './health';
 import { legalRoutes } from './legal';
 import { notificationRoutes } from './notifications';
 import { profileRoutes } from './profile';
+import { supportRoutes } from './support';
 import { taskRoutes } from './tasks';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -18,4 +19,5 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   profileRoutes,
   dashboardRoutes,
   notificationRoutes,
+  supportRoutes,
 ];
