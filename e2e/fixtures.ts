@@ -32,6 +32,13 @@ export class Stub {
     return (await reply.json()) as { completeRequests: number; credits: number };
   }
 
+  /** What the client sent, oldest first: bodies with secrets masked, files as their name, type and size. */
+  async requests(): Promise<Array<{ method: string; path: string; body: unknown }>> {
+    const reply = await fetch(`${this.url}/__test/requests`);
+    expect(reply.ok, 'request log').toBe(true);
+    return (await reply.json()) as Array<{ method: string; path: string; body: unknown }>;
+  }
+
   private async send(method: string, path: string, body?: unknown): Promise<void> {
     const reply = await fetch(this.url + path, {
       method,

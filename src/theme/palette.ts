@@ -90,6 +90,12 @@ export const onGradient = {
   lightRed: red[50],
 } as const;
 
+/** The CSS background of a light tint of `hue` laid on white, so what is written on it reads the same on any ground. */
+export function tintOnWhite(hue: string, opacity: number): string {
+  const tint = alpha(hue, opacity);
+  return `linear-gradient(${tint}, ${tint}), ${common.white}`;
+}
+
 /** The CSS of a gradient from the top left corner to the bottom right one. */
 export function diagonal({ from, to }: Gradient): string {
   return `linear-gradient(135deg, ${from} 0%, ${to} 100%)`;

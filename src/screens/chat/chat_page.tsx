@@ -129,7 +129,8 @@ const MessageList = observer(function MessageList({ chat }: { chat: ChatControll
     [attach],
   );
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: `${h(16)}px` }}>
+    // Focusable, so that the keyboard can scroll a conversation that holds no control.
+    <Box ref={scrollRef} role="region" aria-label="Conversation" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: `${h(16)}px` }}>
       <VirtualColumn
         label="Messages"
         items={chat.messages}

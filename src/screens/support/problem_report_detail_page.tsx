@@ -24,7 +24,7 @@ import { ApiClient } from '../../services/api_client';
 import { messageOf } from '../../services/api_exception';
 import { fetchImage } from '../../services/image_fetch';
 import { ProblemReportService } from '../../services/problem_report_service';
-import { alpha, inks, palette } from '../../theme/palette';
+import { alpha, inks, palette, tintOnWhite } from '../../theme/palette';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh, RefreshButton, useRefresher } from '../../widgets/pull_to_refresh';
 import { StatusBadge } from './problem_report_status';
@@ -80,7 +80,7 @@ function Card({ icon: Icon, title, tone, children }: { icon: SvgIconComponent; t
     <Box
       component="section"
       aria-labelledby={headingId}
-      sx={{ ...cardSx, ...(tone && { bgcolor: alpha(tone.hue, 0.08), border: `1px solid ${tone.hue}`, boxShadow: 'none' }) }}
+      sx={{ ...cardSx, ...(tone && { background: tintOnWhite(tone.hue, 0.08), border: `1px solid ${tone.hue}`, boxShadow: 'none' }) }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px`, mb: `${h(8)}px`, color: tone?.ink ?? inks.secondary }}>
         <Icon aria-hidden sx={{ fontSize: `${sp(20)}px` }} />
@@ -258,7 +258,7 @@ export default function ProblemReportDetailPage({ reportId }: { reportId: number
       )}
       {!isLoading && errorMessage !== undefined && <ErrorState message={errorMessage} onRetry={() => void load()} />}
       {showsDetails && (
-        <PullToRefresh refresher={refresher}>
+        <PullToRefresh refresher={refresher} label="Report">
           <ReportDetails report={report} />
         </PullToRefresh>
       )}

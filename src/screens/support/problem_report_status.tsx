@@ -3,7 +3,7 @@ import Info from '@mui/icons-material/Info';
 import Box from '@mui/material/Box';
 import { h, r, sp, w } from '../../core/scale';
 import { problemReportStatusLabels, ProblemReportStatus } from '../../models/problem_report_models';
-import { alpha, inks, palette } from '../../theme/palette';
+import { inks, palette, tintOnWhite } from '../../theme/palette';
 
 interface StatusColours {
   /** The tint and the frame. */
@@ -12,7 +12,7 @@ interface StatusColours {
   ink: string;
 }
 
-export const statusColours: Readonly<Record<ProblemReportStatus, StatusColours>> = {
+const statusColours: Readonly<Record<ProblemReportStatus, StatusColours>> = {
   pending: { hue: palette.orange, ink: inks.orange },
   inProgress: { hue: palette.blue, ink: inks.blue },
   resolved: { hue: palette.green, ink: inks.green },
@@ -35,7 +35,7 @@ export function StatusBadge({ status, icon = false }: { status: ProblemReportSta
         py: `${h(icon ? 6 : 3)}px`,
         borderRadius: `${r(icon ? 20 : 12)}px`,
         border: `1px solid ${hue}`,
-        bgcolor: alpha(hue, 0.1),
+        background: tintOnWhite(hue, 0.1),
         color: ink,
         fontSize: `${sp(icon ? 14 : 12)}px`,
         fontWeight: 600,
