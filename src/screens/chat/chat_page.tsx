@@ -133,7 +133,8 @@ const MessageList = observer(function MessageList({ chat }: { chat: ChatControll
     <Box ref={scrollRef} role="region" aria-label="Conversation" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: `${h(16)}px` }}>
       <VirtualColumn
         label="Messages"
-        items={chat.messages}
+        // A copy: reading every message makes this view redraw when one is added.
+        items={[...chat.messages]}
         itemKey={keyOf}
         estimatedHeight={h(80)}
         gap={0}

@@ -55,7 +55,7 @@ function FieldLabel({ htmlFor, id, children }: { htmlFor?: string; id?: string; 
 
 function PickButton({ icon: Icon, label, picked, onPick }: { icon: SvgIconComponent; label: string; picked: boolean; onPick: () => void }) {
   return (
-    <Button variant="outlined" startIcon={<Icon />} disabled={picked} onClick={onPick} sx={{ flex: 1 }}>
+    <Button variant="outlined" startIcon={<Icon />} disabled={picked} onClick={onPick} sx={{ flex: 1, px: 1, whiteSpace: 'nowrap' }}>
       {picked ? 'Image added' : label}
     </Button>
   );

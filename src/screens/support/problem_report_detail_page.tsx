@@ -167,7 +167,9 @@ function timelineOf(report: ProblemReport): TimelineStep[] {
   ];
 }
 
-const connector = (height: number) => <Box aria-hidden sx={{ width: '2px', height: `${h(height)}px`, bgcolor: palette.lightGrey }} />;
+const connector = (side: 'above' | 'below', height: number) => (
+  <Box aria-hidden data-connector={side} sx={{ width: '2px', height: `${h(height)}px`, bgcolor: palette.lightGrey }} />
+);
 
 /** Only "Resolved" is the last step: a report not yet resolved keeps a line leading on below its last step. */
 function TimelineItem({ step, isFirst = false, isLast = false }: { step: TimelineStep; isFirst?: boolean; isLast?: boolean }) {
@@ -175,11 +177,11 @@ function TimelineItem({ step, isFirst = false, isLast = false }: { step: Timelin
   return (
     <Box component="li" sx={{ display: 'flex', gap: `${w(12)}px` }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: `${w(32)}px` }}>
-        {!isFirst && connector(8)}
+        {!isFirst && connector('above', 8)}
         <Box sx={{ width: `${w(32)}px`, height: `${w(32)}px`, borderRadius: '50%', bgcolor: alpha(palette.blue, 0.1), color: inks.blue, display: 'grid', placeItems: 'center' }}>
           <Icon aria-hidden sx={{ fontSize: `${sp(16)}px` }} />
         </Box>
-        {!isLast && connector(24)}
+        {!isLast && connector('below', 24)}
       </Box>
       <Box sx={{ pt: `${h(isFirst ? 4 : 12)}px` }}>
         <Typography sx={{ fontSize: `${sp(14)}px`, fontWeight: 600 }}>{step.label}</Typography>

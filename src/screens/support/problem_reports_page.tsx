@@ -51,7 +51,7 @@ const filterChoices: readonly FilterChoice[] = [
   { label: problemReportStatusLabels.resolved, status: ProblemReportStatus.resolved, count: (reports) => reports.resolvedCount },
 ];
 
-function FilterChip({ choice, reports }: { choice: FilterChoice; reports: ProblemReportsController }) {
+const FilterChip = observer(function FilterChip({ choice, reports }: { choice: FilterChoice; reports: ProblemReportsController }) {
   const selected = reports.selectedStatus === choice.status;
   return (
     <ButtonBase
@@ -87,7 +87,7 @@ function FilterChip({ choice, reports }: { choice: FilterChoice; reports: Proble
       </Box>
     </ButtonBase>
   );
-}
+});
 
 const StatusFilter = observer(function StatusFilter({ reports }: { reports: ProblemReportsController }) {
   return (
