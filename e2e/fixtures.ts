@@ -39,6 +39,11 @@ export class Stub {
     return (await reply.json()) as Array<{ method: string; path: string; body: unknown }>;
   }
 
+  /** How often the client asked for `path` (under "/api") since the last reset. */
+  async requestCount(method: string, path: string): Promise<number> {
+    return (await this.requests()).filter((request) => request.method === method && request.path === `/api${path}`).length;
+  }
+
   private async send(method: string, path: string, body?: unknown): Promise<void> {
     const reply = await fetch(this.url + path, {
       method,

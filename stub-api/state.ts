@@ -67,6 +67,14 @@ export interface StoredPicture {
   bytes: Uint8Array<ArrayBuffer>;
 }
 
+/** An account's authenticator secrets: the one a code has confirmed, and the one the last setup offered. */
+export interface TwoFactorSecrets {
+  active?: string;
+  pending?: string;
+  /** ISO 8601 with "Z"; set when a code first confirmed a secret. */
+  enabledAt?: string;
+}
+
 /** What journeys assert on: completion requests the route received, and credits it gave. */
 export interface TaskCounts {
   completeRequests: number;
@@ -85,6 +93,8 @@ export class StubState {
   /** Each account's credited tasks, newest first. */
   readonly taskHistory = new Map<number, TaskHistoryEntry[]>();
   taskCounts: TaskCounts = { completeRequests: 0, credits: 0 };
+  /** Kept apart from the account record, which goes to the client. */
+  readonly twoFactor = new Map<number, TwoFactorSecrets>();
   /** Each account's point movements other than its task credits, newest first. */
   readonly ledgers = new Map<number, LedgerRow[]>();
   private readonly referralTrees = new Map<number, ReferralLevels>();
@@ -109,7 +119,8 @@ export class StubState {
 
   /**
    * Back to the seed: the demo account with its history, referrals and problem reports and the unverified one, no
-   * tokens or codes, no overrides, no update offered, no tasks done, no pictures, no chats, an empty request log.
+   * tokens or codes, no overrides, no update offered, no tasks done, no pictures, no chats, no two-factor secrets, an
+   * empty request log.
    */
   resetState(): void {
     const demo = demoUser();
@@ -134,6 +145,7 @@ export class StubState {
     this.tokens.clear();
     this.passwordHashes.clear();
     this.otpCodes.clear();
+    this.twoFactor.clear();
     this.setPassword(demo.id, demoSignIn.password);
     this.setPassword(pending.id, pendingSignIn.password);
   }
@@ -159,12 +171,13 @@ export class StubState {
     return Math.max(0, ...this.users.map((user) => user.id)) + 1;
   }
 
-  /** The account and everything kept for it: password, tokens, pending code, tasks, history, pictures; a later account may get its id. */
+  /** The account and everything kept for it: password, tokens, pending code, tasks, history, pictures, two-factor secrets; a later account may get its id. */
   deleteUser(userId: number): void {
     this.users = this.users.filter((user) => user.id !== userId);
     this.passwordHashes.delete(userId);
     this.otpCodes.delete(userId);
     this.taskHistory.delete(userId);
+    this.twoFactor.delete(userId);
     this.ledgers.delete(userId);
     this.referralTrees.delete(userId);
     for (const [name, picture] of this.profilePictures) if (picture.userId === userId) this.profilePictures.delete(name);
@@ -228,6 +241,12 @@ export class StubState {
     if (code === '' || this.otpCodes.get(userId) !== code) return false;
     this.otpCodes.delete(userId);
     return true;
+  }
+
+  /** From now on the account confirms codes with `secret`, and its record (which "/login" and "/profile" send) says two-factor is on. */
+  enableTwoFactor(user: StubUser, secret: string): void {
+    this.twoFactor.set(user.id, { active: secret, enabledAt: new Date().toISOString() });
+    user.is_2fa_enabled = true;
   }
 
   revokeTokens(): void {

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { StubEnv } from './env';
 import { addOverride, parseOverride } from './overrides';
 import { parseUpdateOffer } from './routes/app_update';
+import { newTwoFactorSecret } from './routes/two_factor';
 
 const ok = { status: 'ok' };
 
@@ -49,6 +50,17 @@ export function testSwitches(): Hono<StubEnv> {
     const code = user && c.var.state.pendingOtp(user.id);
     if (!user || !code) return c.json({ message: 'No pending code for that e-mail.' }, 404);
     return c.json({ email: user.email, code });
+  });
+
+  // For journeys that need an account with two-factor on; the secret signs the codes they type.
+  switches.post('/two-factor', async (c) => {
+    const input: unknown = await c.req.json().catch(() => undefined);
+    const email = typeof input === 'object' && input !== null ? (input as Record<string, unknown>).email : undefined;
+    const user = typeof email === 'string' ? c.var.state.userByEmail(email) : undefined;
+    if (!user) return c.json({ message: 'No account with that e-mail.' }, 404);
+    const secret = newTwoFactorSecret();
+    c.var.state.enableTwoFactor(user, secret);
+    return c.json({ email: user.email, secret });
   });
 
   switches.delete('/requests', (c) => {

@@ -6,6 +6,7 @@ import { notificationControllerKey } from '../controllers/notification_controlle
 import { profileControllerKey } from '../controllers/profile_controller_key';
 import { shellPages } from '../controllers/shell_pages';
 import { taskControllerKey } from '../controllers/task_controller_key';
+import { twoFAControllerKey } from '../controllers/two_fa_controller_key';
 import { walletControllerKey } from '../controllers/wallet_controller_key';
 import { router } from '../core/router';
 import { registry } from '../core/registry';
@@ -22,6 +23,7 @@ export const InitialBinding = {
     registry.lazyPutByKey(profileControllerKey);
     registry.lazyPutByKey(walletControllerKey);
     registry.lazyPutByKey(notificationControllerKey);
+    registry.lazyPutByKey(twoFAControllerKey);
     registry.put(AppUpdateController, new AppUpdateController(), { permanent: true });
     shellPages.install({
       pushWallet: (argument) => void router.to(() => createElement(WalletPage), { name: 'WalletPage', argument }),

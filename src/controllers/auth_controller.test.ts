@@ -12,6 +12,7 @@ import { ApiService } from '../services/api_service';
 import { fakeAdapter } from '../services/fake_http_adapter';
 import { AuthController } from './auth_controller';
 import { NavigationController } from './navigation_controller';
+import { twoFAControllerKey } from './two_fa_controller_key';
 
 const userJson = { id: 1001, name: 'Maya Collins', username: 'demo_user', email: 'demo@tavrin.test', phone: '9876543210' };
 const user = User.fromJson(userJson);
@@ -109,6 +110,29 @@ describe('sign-in', () => {
     expect(shownNotice()).toEqual({ title: 'Success', message: 'Login successful', tone: 'green' });
     expect(snackbars.current?.durationMs).toBe(2000);
     expect(routes()).toEqual(['/dashboard']);
+  });
+
+  it('asks for the two-factor status once, with the stored session, without waiting for it', async () => {
+    const auth = await startedController();
+    registry.lazyPutByKey(twoFAControllerKey);
+    vi.spyOn(api, 'login').mockResolvedValue({ message: '', token: 'tok', user });
+    const client = ApiClient.instance.httpClient;
+    const originalAdapter = client.defaults.adapter;
+    const statusRequests: Array<{ url?: string; authorization: unknown; stored?: string }> = [];
+    client.defaults.adapter = fakeAdapter((config) => {
+      statusRequests.push({ url: config.url, authorization: config.headers.Authorization, stored: secure.values.get('auth_token') });
+      // Never answered: the sign-in must not wait for it.
+      return new Promise<never>(() => {});
+    });
+    try {
+      auth.emailController.setText('demo@tavrin.test');
+      auth.passwordController.setText('secret1');
+      await auth.login();
+      expect(routes()).toEqual(['/dashboard']);
+      await vi.waitFor(() => expect(statusRequests).toEqual([{ url: '/2fa/status', authorization: 'Bearer tok', stored: 'tok' }]));
+    } finally {
+      client.defaults.adapter = originalAdapter;
+    }
   });
 
   it('is not signed in while the session is still being stored', async () => {

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller } from '../core/controller';
 import { logDiagnostic } from '../core/diagnostics';
 import { FormController } from '../core/form';
+import { registry } from '../core/registry';
 import { router } from '../core/router';
 import { showSnackbar } from '../core/snackbar';
 import { TextController } from '../core/text_controller';
@@ -21,6 +22,7 @@ import {
   validatePasswordConfirmation,
   type LoginMethod,
 } from './auth_validators';
+import { twoFAControllerKey } from './two_fa_controller_key';
 
 const usernameCheckDelayMs = 2000;
 const minimumCheckedUsernameLength = 3;
@@ -226,6 +228,7 @@ export class AuthController extends Controller {
     try {
       const reply = await this.apiService.login({ login: identifier, password: this.passwordController.text });
       await this.establishSession(reply.token, reply.user);
+      this._refreshTwoFAStatusSilently();
       showSnackbar({ title: 'Success', message: reply.message || 'Login successful', tone: 'green', position: 'bottom', durationMs: 2000 });
       void router.offAllNamed('/dashboard');
     } catch (error) {
@@ -233,6 +236,14 @@ export class AuthController extends Controller {
     } finally {
       runInAction(() => (this.isLoading = false));
     }
+  }
+
+  /** Not awaited, and it never fails a sign-in; the two-factor code loads only now. */
+  private _refreshTwoFAStatusSilently(): void {
+    if (!registry.isRegistered(twoFAControllerKey)) return;
+    import('./two_fa_controller')
+      .then(({ TwoFAController }) => registry.find(TwoFAController).refreshStatusIfStale())
+      .catch((error: unknown) => logDiagnostic(() => `[AuthController] Two-factor status not refreshed: ${String(error)}`));
   }
 
   private _reportLoginFailure(error: unknown, identifier: string): void {

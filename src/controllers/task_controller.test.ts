@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import type { InternalAxiosRequestConfig } from 'axios';
 import { router } from '../core/router';
 import { snackbars } from '../core/snackbar';
 import { AdItem } from '../models/ad_models';
@@ -8,38 +7,17 @@ import { files } from '../platform/files';
 import { videoFrames } from '../platform/video_frames';
 import { AdService } from '../services/ad_service';
 import { ApiClient } from '../services/api_client';
-import { fakeAdapter, type FakeOutcome } from '../services/fake_http_adapter';
+import { deferred, FakeService, type FakeOutcome } from '../services/fake_http_adapter';
 import { localCopyMaxBytes, localCopyTimeoutMs, TaskController } from './task_controller';
 
 const client = ApiClient.instance.httpClient;
 const videoUrl = 'https://cdn.test/ad.mp4';
 const jpeg = 'data:image/jpeg;base64,/9j/AAAA';
 
-type Answer = FakeOutcome | Promise<FakeOutcome>;
-
-let originalAdapter: typeof client.defaults.adapter;
-/** Answers by "method path": a queue is used up in order, its last answer then repeats. */
-let answers: Record<string, Answer[]>;
-let sent: Array<{ request: string; body: unknown }>;
+let service: FakeService;
 let frames: FakeVideoFrames;
 let fakeFiles: FakeFiles;
 let controller: TaskController;
-
-function answer(request: string, ...outcomes: Answer[]): void {
-  answers[request] = outcomes;
-}
-
-function requestsTo(request: string): unknown[] {
-  return sent.filter((entry) => entry.request === request).map((entry) => entry.body);
-}
-
-function deferred(): { promise: Promise<FakeOutcome>; resolve: (outcome: FakeOutcome) => void } {
-  let resolve!: (outcome: FakeOutcome) => void;
-  const promise = new Promise<FakeOutcome>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}
 
 const notices = () => snackbars.queue.map((notice) => `${notice.title} / ${notice.message}`);
 
@@ -53,19 +31,11 @@ function adOf(fields: Record<string, unknown> = {}): AdItem {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  originalAdapter = client.defaults.adapter;
-  sent = [];
-  answers = {
-    'post /tasks/pending-today': [pendingTask({ id: 't1', video_url: videoUrl, thumbnail: 'https://cdn.test/t.jpg' })],
-    'get /tasks/history': [{ status: 200, data: [] }],
-    'post /tasks/try': [{ status: 200, data: { status: true } }],
-    'post /tasks/complete': [{ status: 200, data: { status: true, points: 5 } }],
-  };
-  client.defaults.adapter = fakeAdapter((config: InternalAxiosRequestConfig) => {
-    const request = `${config.method} ${config.url}`;
-    sent.push({ request, body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data });
-    const queue = answers[request] ?? [{ status: 404 }];
-    return queue.length > 1 ? queue.shift()! : queue[0];
+  service = new FakeService(client, {
+    'post /tasks/pending-today': pendingTask({ id: 't1', video_url: videoUrl, thumbnail: 'https://cdn.test/t.jpg' }),
+    'get /tasks/history': { status: 200, data: [] },
+    'post /tasks/try': { status: 200, data: { status: true } },
+    'post /tasks/complete': { status: 200, data: { status: true, points: 5 } },
   });
   frames = new FakeVideoFrames();
   videoFrames.replace(frames);
@@ -80,7 +50,7 @@ beforeEach(() => {
 afterEach(() => {
   router.reset();
   snackbars.clear();
-  client.defaults.adapter = originalAdapter;
+  service.restore();
   videoFrames.replace(undefined);
   files.replace(undefined);
   vi.useRealTimers();
@@ -88,7 +58,7 @@ afterEach(() => {
 
 describe('loading', () => {
   it('keeps the task as the one item, and the progress block sets the counts and the limit', async () => {
-    answer(
+    service.answer(
       'post /tasks/pending-today',
       pendingTask({ id: 9, title: 'Ad nine', thumbnail: 'https://cdn.test/t.jpg' }, { daily_progress: { completed: 1, ads_remaining: 4, tries_remaining: 1 } }),
     );
@@ -102,7 +72,7 @@ describe('loading', () => {
     ['no task', { status: 200, data: { status: true, message: 'All done today' } }, 'All done today'],
     ['a failed request', { status: 500, data: { message: 'Down' } }, 'Failed to load ads. Please try again.'],
   ])('%s empties the list and says why', async (_case, reply, message) => {
-    answer('post /tasks/pending-today', reply);
+    service.answer('post /tasks/pending-today', reply);
     await controller.loadAvailableAds();
     expect(controller.availableAds).toEqual([]);
     expect(controller.adsMessage).toBe(message);
@@ -117,8 +87,8 @@ describe('loading', () => {
       { id: 'a', task_id: 'old', points: 3 },
       { id: 'b', task_id: 'older', points: 4 },
     ];
-    answer('post /tasks/pending-today', slowTask.promise, pendingTask({ id: 'new', thumbnail: 'https://cdn.test/t.jpg' }));
-    answer('get /tasks/history', slowHistory.promise, { status: 200, data: history });
+    service.answer('post /tasks/pending-today', slowTask.promise, pendingTask({ id: 'new', thumbnail: 'https://cdn.test/t.jpg' }));
+    service.answer('get /tasks/history', slowHistory.promise, { status: 200, data: history });
     const first = controller.loadTaskData();
     await controller.refreshTasks();
     slowHistory.resolve({ status: 200, data: [{ id: 'stale', points: 50 }] });
@@ -140,7 +110,7 @@ describe('loading', () => {
 
     it('counts the entries of the local day and sums their points', async () => {
       vi.useFakeTimers({ now: new Date('2024-03-14T19:00:00Z'), toFake: ['Date'] });
-      answer('get /tasks/history', {
+      service.answer('get /tasks/history', {
         status: 200,
         data: [
           { id: 'utc-yesterday-local-today', watched_at: '2024-03-14T19:10:00Z', points: 3 },
@@ -167,7 +137,7 @@ describe('watchAd', () => {
 
   it('registers the attempt, opens the player with the ad, ignores taps meanwhile and completes when the player closes', async () => {
     const attempt = deferred();
-    answer('post /tasks/try', attempt.promise);
+    service.answer('post /tasks/try', attempt.promise);
     const ad = controller.availableAds[0];
     const watching = controller.watchAd(ad);
     const secondTap = controller.watchAd(ad);
@@ -177,7 +147,7 @@ describe('watchAd', () => {
     void controller.watchAd(ad);
     expect(router.currentArgument).toBe(ad);
     expect(controller).toMatchObject({ isWatchingAd: true, currentAd: ad, currentAdDuration: 30 });
-    expect(requestsTo('post /tasks/try')).toEqual([{ task_id: 't1' }]);
+    expect(service.requestsTo('post /tasks/try')).toEqual([{ task_id: 't1' }]);
     expect(router.pages).toHaveLength(2);
 
     router.back();
@@ -196,10 +166,10 @@ describe('watchAd', () => {
     ['a refusal with an empty message', () => {}, adOf(), { status: 200, data: { status: false } }, 'Unavailable / No task available now.', 1],
   ])('stops at %s', async (_case, arrange, ad, attempt, notice, attempts) => {
     arrange(controller);
-    answer('post /tasks/try', attempt);
+    service.answer('post /tasks/try', attempt);
     await controller.watchAd(ad);
     expect(notices()).toEqual([notice]);
-    expect(requestsTo('post /tasks/try')).toHaveLength(attempts);
+    expect(service.requestsTo('post /tasks/try')).toHaveLength(attempts);
     expect(router.pages).toHaveLength(1);
   });
 
@@ -217,14 +187,14 @@ describe('handleAdFullyWatched', () => {
   const theTask = { id: 't1', daily_video_task_id: 'dv1', title: 'Spring sale', reward_points: 12, thumbnail: 'https://cdn.test/t.jpg', video_url: videoUrl };
 
   beforeEach(async () => {
-    answer('post /tasks/pending-today', pendingTask(theTask, todaysProgress));
+    service.answer('post /tasks/pending-today', pendingTask(theTask, todaysProgress));
     await controller.loadAvailableAds();
   });
 
   describe('the credit', () => {
     const unchanged = { adsWatchedToday: 0, adsRemaining: 1, todayPoints: 0, adHistory: [] };
 
-    const replies = (...outcomes: FakeOutcome[]) => () => answer('post /tasks/complete', ...outcomes, credited());
+    const replies = (...outcomes: FakeOutcome[]) => () => service.answer('post /tasks/complete', ...outcomes, credited());
 
     it.each<[string, () => void, number | undefined, string]>([
       ['accepted with the points it names', replies(credited({ data: { points_earned: 15 } })), 15, 'Congratulations! / You earned 15 points for watching the ad'],
@@ -239,7 +209,7 @@ describe('handleAdFullyWatched', () => {
         'Error / Failed to credit points. Please try again.',
       ],
     ])('%s', async (_case, arrange, points, notice) => {
-      answer('post /tasks/complete', credited());
+      service.answer('post /tasks/complete', credited());
       arrange();
       const ad = controller.availableAds[0];
       expect(await controller.handleAdFullyWatched(ad)).toBe(points);
@@ -257,7 +227,7 @@ describe('handleAdFullyWatched', () => {
     });
 
     it('never takes the ads remaining below 0', async () => {
-      answer('post /tasks/pending-today', pendingTask(theTask, { daily_progress: { completed: 0, limit: 2, ads_remaining: 0 } }));
+      service.answer('post /tasks/pending-today', pendingTask(theTask, { daily_progress: { completed: 0, limit: 2, ads_remaining: 0 } }));
       await controller.loadAvailableAds();
       expect(await controller.handleAdFullyWatched(controller.availableAds[0])).toBe(5);
       expect(controller).toMatchObject({ adsWatchedToday: 1, adsRemaining: 0 });
@@ -266,7 +236,7 @@ describe('handleAdFullyWatched', () => {
 
   it('sends one completion for two quick calls, credits once, and sends none once the history holds the task', async () => {
     const completion = deferred();
-    answer('post /tasks/complete', completion.promise);
+    service.answer('post /tasks/complete', completion.promise);
     const ad = controller.availableAds[0];
     const first = controller.handleAdFullyWatched(ad);
     const second = controller.handleAdFullyWatched(ad);
@@ -274,7 +244,7 @@ describe('handleAdFullyWatched', () => {
     expect(await Promise.all([first, second])).toEqual([15, undefined]);
     expect(await controller.handleAdFullyWatched(ad)).toBeUndefined();
 
-    expect(requestsTo('post /tasks/complete')).toEqual([undefined]);
+    expect(service.requestsTo('post /tasks/complete')).toEqual([undefined]);
     expect(controller.availableAds[0].isWatched).toBe(true);
     expect(controller).toMatchObject({ adsWatchedToday: 1, todayPoints: 15 });
     expect(notices()).toEqual([
@@ -285,7 +255,7 @@ describe('handleAdFullyWatched', () => {
   });
 
   it('is guarded by history entries of the same task, by its id or its daily video task id, not by entries whose video id matches', async () => {
-    answer('get /tasks/history', {
+    service.answer('get /tasks/history', {
       status: 200,
       data: [
         { video_id: 'v1', task_id: 'done', title: 'Watched before' },
@@ -298,14 +268,14 @@ describe('handleAdFullyWatched', () => {
     expect(await controller.handleAdFullyWatched(adOf({ id: 'done' }))).toBeUndefined();
     expect(await controller.handleAdFullyWatched(adOf({ id: 'done too' }))).toBeUndefined();
     expect(await controller.handleAdFullyWatched(adOf({ id: 'task 7', daily_video_task_id: 'daily 7' }))).toBeUndefined();
-    expect(requestsTo('post /tasks/complete')).toEqual([]);
+    expect(service.requestsTo('post /tasks/complete')).toEqual([]);
     expect(await controller.handleAdFullyWatched(controller.availableAds[0])).toBe(5);
-    expect(requestsTo('post /tasks/complete')).toHaveLength(1);
+    expect(service.requestsTo('post /tasks/complete')).toHaveLength(1);
   });
 
   it('never credits a task without an id', async () => {
     expect(await controller.handleAdFullyWatched(adOf({ id: undefined }))).toBeUndefined();
-    expect(requestsTo('post /tasks/complete')).toEqual([]);
+    expect(service.requestsTo('post /tasks/complete')).toEqual([]);
     expect(notices()).toEqual(['Unavailable / No task available now.']);
   });
 
@@ -315,8 +285,8 @@ describe('handleAdFullyWatched', () => {
       ['that lists the credit by its daily video task id holds it once', [{ id: 'listed', daily_video_task_id: 'dv1', points: 15 }, { id: 'old', task_id: 'old', points: 3 }], ['listed', 'old']],
     ])('a history reply %s', async (_case, records, ids) => {
       const history = deferred();
-      answer('get /tasks/history', history.promise);
-      answer('post /tasks/complete', credited({ points: 15 }));
+      service.answer('get /tasks/history', history.promise);
+      service.answer('post /tasks/complete', credited({ points: 15 }));
       const ad = controller.availableAds[0];
       const loading = controller.loadAdHistory();
       expect(await controller.handleAdFullyWatched(ad)).toBe(15);
@@ -326,7 +296,7 @@ describe('handleAdFullyWatched', () => {
       expect(controller.adHistory.map((entry) => entry.id)).toEqual(ids);
       expect(controller).toMatchObject({ adsWatchedToday: 2, todayPoints: 18 });
       expect(await controller.handleAdFullyWatched(ad)).toBeUndefined();
-      expect(requestsTo('post /tasks/complete')).toHaveLength(1);
+      expect(service.requestsTo('post /tasks/complete')).toHaveLength(1);
     });
 
     it.each<[string, FakeOutcome, { id: string; isWatched: boolean }, { adsWatchedToday: number; adsRemaining: number }]>([
@@ -339,7 +309,7 @@ describe('handleAdFullyWatched', () => {
       ],
     ])('a pending-task reply %s', async (_case, reply, shown, counts) => {
       const pending = deferred();
-      answer('post /tasks/pending-today', pending.promise);
+      service.answer('post /tasks/pending-today', pending.promise);
       const loading = controller.loadAvailableAds();
       expect(await controller.handleAdFullyWatched(controller.availableAds[0])).toBe(5);
       pending.resolve(reply);
@@ -375,7 +345,7 @@ describe('generated thumbnails and lengths', () => {
     const id = freshId();
     frames.thumbnails.set(videoUrl, jpeg);
     frames.durations.set(videoUrl, 95);
-    answer('post /tasks/pending-today', pendingTask({ id, video_url: videoUrl, duration: 30 }));
+    service.answer('post /tasks/pending-today', pendingTask({ id, video_url: videoUrl, duration: 30 }));
     await controller.loadAvailableAds();
     await vi.waitFor(() => expect(controller.adDurations.get(id)).toBe(95));
     expect(controller.adThumbnails.get(id)).toBe(jpeg);

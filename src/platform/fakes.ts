@@ -1,5 +1,6 @@
 import type { AppInfo } from './app_info';
 import type { AppLifecycle } from './app_lifecycle';
+import type { TextClipboard } from './clipboard';
 import { DownloadError, type DownloadProgress, type DownloadResult, type FileEntry, type Files } from './files';
 import type { ImageEncoder } from './image_encoder';
 import type { ImagePicker, ImageSource } from './image_picker';
@@ -89,6 +90,9 @@ export class FakeAppLifecycle implements AppLifecycle {
   /** Set when a back press found nothing to go back to, where Android would close the app. */
   exited = false;
   sentToBackground = 0;
+  kills = 0;
+  /** While set, `killApp` rejects with it, as where no native handler answers. */
+  killFailure: Error | undefined;
   private readonly _backHandlers: Array<() => boolean> = [];
   private readonly _resumeHandlers: Array<() => void> = [];
 
@@ -102,6 +106,11 @@ export class FakeAppLifecycle implements AppLifecycle {
 
   async sendToBackground(): Promise<void> {
     this.sentToBackground += 1;
+  }
+
+  async killApp(): Promise<void> {
+    this.kills += 1;
+    if (this.killFailure) throw this.killFailure;
   }
 
   /** Presses back: the latest subscribed handler decides; with none, the app exits. */
@@ -122,6 +131,18 @@ function subscribe<T>(handlers: T[], handler: T): () => void {
     const index = handlers.indexOf(handler);
     if (index >= 0) handlers.splice(index, 1);
   };
+}
+
+export class FakeClipboard implements TextClipboard {
+  /** Every text written, oldest first. */
+  readonly written: string[] = [];
+  /** While true, every write rejects, as a browser without permission does. */
+  refusing = false;
+
+  async writeText(text: string): Promise<void> {
+    if (this.refusing) throw new Error('Write permission denied');
+    this.written.push(text);
+  }
 }
 
 /** How the next downloads of a `FakeFiles` go. */

@@ -12,6 +12,7 @@ const RegisterPage = lazyPage(() => import('../screens/auth/register_page'));
 const ForgotPasswordPage = lazyPage(() => import('../screens/auth/forgot_password_page'));
 const ResetPasswordPage = lazyPage(() => import('../screens/auth/reset_password_page'));
 const OtpVerificationPage = lazyPage(() => import('../screens/auth/otp_verification_page'));
+const TwoFASetupPage = lazyPage(() => import('../screens/auth/two_fa_setup_page'));
 const MainNavigationPage = lazyPage(() => import('../screens/navigation/main_navigation_page'));
 const WatchAdsPage = lazyPage(() => import('../screens/tasks/watch_ads_page'));
 const AdWatchScreen = lazyPage(() => import('../screens/tasks/ad_watch_screen'));
@@ -57,7 +58,7 @@ export const AppPages = {
     route('/watch-ads', 'fade', () => <AdWatchScreen />),
     route('/feedback-list', 'rightToLeft', () => <FeedbackListPage />),
     route('/feedback-form', 'rightToLeft', () => <FeedbackFormPage post={feedbackPostArgument(router.currentArgument)} />),
-    route('/two-factor-auth', 'rightToLeft', placeholder('TwoFASetupPage')),
+    route('/two-factor-auth', 'rightToLeft', () => <TwoFASetupPage />),
     route('/bind-withdrawal-address', 'rightToLeft', placeholder('BindWithdrawalAddressPage')),
     route('/notifications', 'rightToLeft', () => <NotificationPage />),
     route('/chat', 'rightToLeft', () => <ChatPage />),

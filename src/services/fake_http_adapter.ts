@@ -35,6 +35,72 @@ export function fakeAdapter(
   };
 }
 
+/** An outcome now, or one that a test settles later to look at the wait. */
+export type FakeAnswer = FakeOutcome | Promise<FakeOutcome>;
+
+/** A request as the service received it: "method path", and its body with JSON and forms decoded. */
+export interface SentRequest {
+  request: string;
+  body: unknown;
+}
+
+function decodedBody(data: unknown): unknown {
+  if (typeof data === 'string') return JSON.parse(data);
+  if (data instanceof FormData) return Object.fromEntries(data.entries());
+  return data;
+}
+
+/**
+ * Stands in for the service on `client` until `restore`. Answers by "method path": a queue is used
+ * up in order, its last answer then repeats; a request nobody answers gets a 404.
+ */
+export class FakeService {
+  readonly sent: SentRequest[] = [];
+  private readonly _answers = new Map<string, FakeAnswer[]>();
+  private readonly _originalAdapter: AxiosInstance['defaults']['adapter'];
+
+  constructor(
+    private readonly _client: AxiosInstance,
+    answers: Record<string, FakeAnswer> = {},
+  ) {
+    for (const [request, outcome] of Object.entries(answers)) this.answer(request, outcome);
+    this._originalAdapter = _client.defaults.adapter;
+    _client.defaults.adapter = fakeAdapter((config) => {
+      const request = `${config.method} ${config.url}`;
+      this.sent.push({ request, body: decodedBody(config.data) });
+      const queue = this._answers.get(request) ?? [{ status: 404 }];
+      return queue.length > 1 ? queue.shift()! : queue[0];
+    });
+  }
+
+  answer(request: string, ...outcomes: FakeAnswer[]): void {
+    this._answers.set(request, outcomes);
+  }
+
+  /** The bodies sent to `request`, in order. */
+  requestsTo(request: string): unknown[] {
+    return this.sent.filter((entry) => entry.request === request).map((entry) => entry.body);
+  }
+
+  /** Every request sent, in order. */
+  get requests(): string[] {
+    return this.sent.map((entry) => entry.request);
+  }
+
+  restore(): void {
+    this._client.defaults.adapter = this._originalAdapter;
+  }
+}
+
+/** An answer the test gives when it chooses. */
+export function deferred(): { promise: Promise<FakeOutcome>; resolve: (outcome: FakeOutcome) => void } {
+  let resolve!: (outcome: FakeOutcome) => void;
+  const promise = new Promise<FakeOutcome>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
 /** A client's requests answered in a test, one outcome for all until it is changed. */
 export interface FakeReplies {
   outcome: FakeOutcome;

@@ -1,0 +1,60 @@
+import { firstPresent, parseDateTime, textForm, trueOrOneFrom, type JsonMap } from '../core/json';
+
+/** The reply of the two-factor status request. */
+export interface TwoFAStatusResponse {
+  readonly bound: boolean;
+  readonly is2FAEnabled: boolean;
+  /** The service holds a secret for the account. */
+  readonly hasSecret: boolean;
+  readonly enabledAt?: Date;
+}
+
+/** The reply that starts a setup: the secret to type in by hand and what to draw as a QR code. */
+export interface Enable2FAResponse {
+  /** Base32; "" when the reply has none. */
+  readonly secret: string;
+  /** An "otpauth://" link to draw as it is, or anything else, which the client replaces by its own link. */
+  readonly qrCode: string;
+}
+
+export interface Verify2FAResponse {
+  /** The service accepted the code. */
+  readonly success: boolean;
+  readonly message: string;
+}
+
+/** The first key that holds a value decides; the second is read only when the first is missing or null. */
+function flagOf(json: JsonMap, keys: readonly string[]): boolean {
+  return trueOrOneFrom(firstPresent(json, keys));
+}
+
+/** None for anything but a non-empty text that reads as a date and time. */
+function dateOf(value: unknown): Date | undefined {
+  return typeof value === 'string' && value !== '' ? parseDateTime(value) : undefined;
+}
+
+export const TwoFAStatusResponse = {
+  fromJson(json: JsonMap): TwoFAStatusResponse {
+    return {
+      bound: flagOf(json, ['bound']),
+      is2FAEnabled: flagOf(json, ['is_2fa_enabled', 'is2FAEnabled']),
+      hasSecret: flagOf(json, ['has_secret', 'hasSecret']),
+      enabledAt: dateOf(firstPresent(json, ['twofa_enabled_at', 'enabled_at'])),
+    };
+  },
+};
+
+export const Enable2FAResponse = {
+  fromJson(json: JsonMap): Enable2FAResponse {
+    return {
+      secret: textForm(json.secret) ?? '',
+      qrCode: textForm(firstPresent(json, ['qr_code', 'qrCode'])) ?? '',
+    };
+  },
+};
+
+export const Verify2FAResponse = {
+  fromJson(json: JsonMap): Verify2FAResponse {
+    return { success: trueOrOneFrom(json.status), message: textForm(json.message) ?? '' };
+  },
+};
