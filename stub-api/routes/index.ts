@@ -8,6 +8,7 @@ import { notificationRoutes } from './notifications';
 import { profileRoutes } from './profile';
 import { taskRoutes } from './tasks';
 import { twoFactorRoutes } from './two_factor';
+import { walletRoutes } from './wallet';
 
 /** Every feature's routes; a new feature adds its module here. */
 export const featureRoutes: readonly FeatureRoutes[] = [
@@ -20,4 +21,5 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   dashboardRoutes,
   notificationRoutes,
   twoFactorRoutes,
+  walletRoutes,
 ];
