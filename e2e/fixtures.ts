@@ -32,12 +32,24 @@ export class Stub {
     return (await reply.json()) as { completeRequests: number; credits: number };
   }
 
-  /** How often the client asked for `path` (under "/api") since the last reset. */
-  async requestCount(method: string, path: string): Promise<number> {
+  /** Switches two-factor authentication on for an account; the secret signs the codes a journey types. */
+  async enableTwoFactor(email: string): Promise<string> {
+    const reply = await fetch(`${this.url}/__test/two-factor`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email }) });
+    expect(reply.ok, `two-factor for ${email}`).toBe(true);
+    return ((await reply.json()) as { secret: string }).secret;
+  }
+
+  /** The requests the client sent to `path` (under "/api") since the last reset, secrets masked. */
+  async requestsTo(method: string, path: string): Promise<Array<{ body: unknown }>> {
     const reply = await fetch(`${this.url}/__test/requests`);
     expect(reply.ok, 'request log').toBe(true);
-    const requests = (await reply.json()) as Array<{ method: string; path: string }>;
-    return requests.filter((request) => request.method === method && request.path === `/api${path}`).length;
+    const requests = (await reply.json()) as Array<{ method: string; path: string; body: unknown }>;
+    return requests.filter((request) => request.method === method && request.path === `/api${path}`);
+  }
+
+  /** How often the client asked for `path` (under "/api") since the last reset. */
+  async requestCount(method: string, path: string): Promise<number> {
+    return (await this.requestsTo(method, path)).length;
   }
 
   private async send(method: string, path: string, body?: unknown): Promise<void> {

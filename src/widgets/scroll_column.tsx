@@ -9,11 +9,13 @@ export interface ScrollColumnProps {
   sideMargin: number;
   /** Makes the column the screen's form, which the screen checks itself. */
   onSubmit?: (event: FormEvent) => void;
+  /** Reachable by keyboard, so a column without controls can still be scrolled from it. */
+  focusable?: boolean;
   children: ReactNode;
 }
 
 /** The scrolling column under a title bar. A long column scrolls; it never squeezes its buttons and badges. */
-export function ScrollColumn({ gap, sideMargin, onSubmit, children }: ScrollColumnProps) {
+export function ScrollColumn({ gap, sideMargin, onSubmit, focusable = false, children }: ScrollColumnProps) {
   const sx = {
     flex: 1,
     minHeight: 0,
@@ -30,6 +32,8 @@ export function ScrollColumn({ gap, sideMargin, onSubmit, children }: ScrollColu
       {children}
     </Box>
   ) : (
-    <Box sx={sx}>{children}</Box>
+    <Box tabIndex={focusable ? 0 : undefined} sx={sx}>
+      {children}
+    </Box>
   );
 }
