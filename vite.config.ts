@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import capacitorConfig from './capacitor.config.ts';
 
 const stubServiceAddress = 'http://localhost:8787';
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -21,6 +22,7 @@ export default defineConfig(({ mode, command }) => ({
   define: {
     'import.meta.env.VITE_API_BASE_URL': JSON.stringify(serviceAddress(mode, command)),
     __APP_VERSION__: JSON.stringify(packageVersion),
+    __APP_ID__: JSON.stringify(capacitorConfig.appId),
   },
   build: {
     outDir: process.env.TAVRIN_OUT_DIR ?? 'dist',

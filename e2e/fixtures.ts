@@ -1,6 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type Page } from '@playwright/test';
 
+/** One request as the stub logged it. */
+interface RecordedRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
 /** The test switches of the stub service this run started. */
 export class Stub {
   constructor(readonly url: string) {}
@@ -40,16 +47,24 @@ export class Stub {
   }
 
   /** The requests the client sent to `path` (under "/api") since the last reset, secrets masked. */
-  async requestsTo(method: string, path: string): Promise<Array<{ body: unknown }>> {
-    const reply = await fetch(`${this.url}/__test/requests`);
-    expect(reply.ok, 'request log').toBe(true);
-    const requests = (await reply.json()) as Array<{ method: string; path: string; body: unknown }>;
-    return requests.filter((request) => request.method === method && request.path === `/api${path}`);
+  async requestsTo(method: string, path: string): Promise<RecordedRequest[]> {
+    return (await this.log()).filter((request) => request.method === method && request.path === `/api${path}`);
   }
 
   /** How often the client asked for `path` (under "/api") since the last reset. */
   async requestCount(method: string, path: string): Promise<number> {
-    return (await this.requestsTo(method, path)).length;
+    return (await this.requests()).filter((request) => request === `${method} ${path}`).length;
+  }
+
+  /** What the client asked for since the last reset, oldest first, as "METHOD /path" with the path under "/api". */
+  async requests(): Promise<string[]> {
+    return (await this.log()).map((request) => `${request.method} ${request.path.replace(/^\/api/, '')}`);
+  }
+
+  private async log(): Promise<RecordedRequest[]> {
+    const reply = await fetch(`${this.url}/__test/requests`);
+    expect(reply.ok, 'request log').toBe(true);
+    return (await reply.json()) as RecordedRequest[];
   }
 
   private async send(method: string, path: string, body?: unknown): Promise<void> {

@@ -58,3 +58,50 @@ describe('appLifecycle in the browser', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('appLifecycle restart', () => {
+  it('says in the browser that it cannot restart the app', async () => {
+    await expect(appLifecycle().killApp()).rejects.toThrow('This browser cannot restart the app');
+  });
+
+  describe('on Android', () => {
+    const channel = { killApp: vi.fn() };
+    const registered: string[] = [];
+    let nativeLifecycle: typeof appLifecycle;
+
+    beforeAll(async () => {
+      vi.resetModules();
+      vi.doMock('@capacitor/core', async (importOriginal) => {
+        const core = await importOriginal<typeof import('@capacitor/core')>();
+        const registerPlugin = (name: string) => {
+          registered.push(name);
+          return channel;
+        };
+        return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => true }, registerPlugin };
+      });
+      ({ appLifecycle: nativeLifecycle } = await import('./app_lifecycle'));
+    });
+
+    beforeEach(() => {
+      channel.killApp.mockReset();
+    });
+
+    afterAll(() => {
+      vi.doUnmock('@capacitor/core');
+      vi.resetModules();
+    });
+
+    it('asks the app’s lifecycle channel, named after the app id', async () => {
+      channel.killApp.mockResolvedValue(undefined);
+      await nativeLifecycle().killApp();
+      expect(registered).toEqual(['app.tavrin.client/app_lifecycle']);
+      expect(channel.killApp).toHaveBeenCalledTimes(1);
+    });
+
+    it('hands on the failure of a build without the plugin', async () => {
+      const missing = Object.assign(new Error('"app.tavrin.client/app_lifecycle" plugin is not implemented on android'), { code: 'UNIMPLEMENTED' });
+      channel.killApp.mockRejectedValue(missing);
+      await expect(nativeLifecycle().killApp()).rejects.toBe(missing);
+    });
+  });
+});

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { replaceable } from './replaceable';
 
 export interface AppLifecycle {
@@ -11,7 +11,16 @@ export interface AppLifecycle {
   /** The app came back to the foreground. Returns the unsubscribe function. */
   onResume(handler: () => void): () => void;
   sendToBackground(): Promise<void>;
+  /** Ends the app and starts it again; rejects, leaving the app as it was, where that cannot be done. */
+  killApp(): Promise<void>;
 }
+
+/** The app's own native plugin that ends and restarts the process, which no library offers. */
+interface AppLifecyclePlugin {
+  killApp(): Promise<void>;
+}
+
+const AppLifecycleChannel = registerPlugin<AppLifecyclePlugin>(`${__APP_ID__}/app_lifecycle`);
 
 class NativeAppLifecycle implements AppLifecycle {
   onBackButton(handler: () => boolean): () => void {
@@ -28,6 +37,10 @@ class NativeAppLifecycle implements AppLifecycle {
 
   sendToBackground(): Promise<void> {
     return App.minimizeApp();
+  }
+
+  killApp(): Promise<void> {
+    return AppLifecycleChannel.killApp();
   }
 }
 
@@ -64,6 +77,10 @@ class BrowserAppLifecycle implements AppLifecycle {
 
   // A page cannot send its browser to the background.
   async sendToBackground(): Promise<void> {}
+
+  async killApp(): Promise<void> {
+    throw new Error('This browser cannot restart the app');
+  }
 }
 
 // After a reload the page may already stand on the sentinel; a second one would swallow a back press.

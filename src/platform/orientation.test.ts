@@ -31,3 +31,28 @@ describe('orientationLock', () => {
     expect(lock).toHaveBeenCalledWith('portrait');
   });
 });
+
+describe('orientationLock on Android', () => {
+  const plugin = { lock: vi.fn(() => Promise.resolve()) };
+
+  beforeAll(() => {
+    vi.resetModules();
+    vi.doMock('@capacitor/core', async (importOriginal) => {
+      const core = await importOriginal<typeof import('@capacitor/core')>();
+      return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => true } };
+    });
+    vi.doMock('@capacitor/screen-orientation', () => ({ ScreenOrientation: plugin }));
+  });
+
+  afterAll(() => {
+    vi.doUnmock('@capacitor/core');
+    vi.doUnmock('@capacitor/screen-orientation');
+    vi.resetModules();
+  });
+
+  it('leaves the lock to the activity, which allows portrait upside down too', async () => {
+    const { orientationLock: nativeLock } = await import('./orientation');
+    await nativeLock().lockPortrait();
+    expect(plugin.lock).not.toHaveBeenCalled();
+  });
+});

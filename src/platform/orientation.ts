@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { replaceable } from './replaceable';
 import { logDiagnostic } from '../core/diagnostics';
@@ -9,6 +10,9 @@ export interface OrientationLock {
 
 class CapacitorOrientationLock implements OrientationLock {
   async lockPortrait(): Promise<void> {
+    // The Android activity is locked to portrait either way up from its manifest; the plugin's
+    // portrait lock would narrow that to upright only.
+    if (Capacitor.isNativePlatform()) return;
     try {
       await ScreenOrientation.lock({ orientation: 'portrait' });
     } catch (error) {

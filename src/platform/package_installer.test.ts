@@ -34,6 +34,7 @@ describe('packageInstaller on Android', () => {
   it.each([
     ['granted', () => Promise.resolve({ granted: true }), true],
     ['refused', () => Promise.resolve({ granted: false }), false],
+    ['answered oddly', () => Promise.resolve({ granted: 'true' }), false],
     ['asked of a device without the plugin', () => Promise.reject({ code: 'UNIMPLEMENTED', message: 'not implemented' }), false],
   ])('reports the install permission %s', async (_case, answer, granted) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { FormEvent, ReactNode } from 'react';
 import { h, w } from '../core/scale';
+import { focusRing } from '../theme/palette';
 
 export interface ScrollColumnProps {
   /** Between the items, in design units. */
@@ -32,7 +33,7 @@ export function ScrollColumn({ gap, sideMargin, onSubmit, focusable = false, chi
       {children}
     </Box>
   ) : (
-    <Box tabIndex={focusable ? 0 : undefined} sx={sx}>
+    <Box tabIndex={focusable ? 0 : undefined} sx={focusable ? { ...sx, '&:focus-visible': { outline: `2px solid ${focusRing}`, outlineOffset: -2 } } : sx}>
       {children}
     </Box>
   );

@@ -1,0 +1,2 @@
+export const missingAddress: string;
+export function androidSync(seams?: { address?: () => string; run?: (command: string, args: string[]) => void }): void;
