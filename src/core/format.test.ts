@@ -1,4 +1,4 @@
-import { fixedText, formatAmount, formatDate, roundHalfAwayFromZero } from './format';
+import { dayAgeDateText, fixedText, formatAmount, formatDate, roundHalfAwayFromZero } from './format';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([
@@ -57,5 +57,20 @@ describe('formatDate', () => {
     ["MMM d, yyyy 'at' h:mm a", 'Mar 5, 2024 at 2:07 PM'],
   ])('%s', (pattern, expected) => {
     expect(formatDate(date, pattern)).toBe(expected);
+  });
+});
+
+describe('dayAgeDateText', () => {
+  const now = new Date(2025, 2, 7, 8, 0);
+  const hoursBefore = (hours: number) => new Date(now.getTime() - hours * 3_600_000);
+  it.each([
+    ['23 h ago, on the day before', hoursBefore(23), 'Today, 09:00'],
+    ['24 h ago', hoursBefore(24), 'Yesterday, 08:00'],
+    ['47 h ago', hoursBefore(47), 'Yesterday, 09:00'],
+    ['48 h ago', hoursBefore(48), 'Mar 5, 2025'],
+    ['2 h ahead', hoursBefore(-2), 'Today, 10:00'],
+    ['30 h ahead', hoursBefore(-30), 'Mar 8, 2025'],
+  ])('%s', (_case, date, text) => {
+    expect(dayAgeDateText(date, now)).toBe(text);
   });
 });
