@@ -163,7 +163,7 @@ export interface DownloadScript {
   until?: Promise<unknown>;
 }
 
-type FilesOperation = 'externalStorageDirectory' | 'exists' | 'length' | 'delete' | 'list' | 'download';
+type FilesOperation = 'externalStorageDirectory' | 'exists' | 'length' | 'delete' | 'list' | 'download' | 'saveAndOpenDocument';
 
 /** In-memory files with sizes; every path's parent is the text before its last "/". */
 export class FakeFiles implements Files {
@@ -172,6 +172,8 @@ export class FakeFiles implements Files {
   readonly directories = new Set<string>();
   readonly downloads: Array<{ url: string; path: string }> = [];
   readonly deleted: string[] = [];
+  /** Documents handed over to the user, oldest first. */
+  readonly handedOver: Array<{ fileName: string; bytes: Uint8Array; mimeType: string }> = [];
   downloadScript: DownloadScript = {};
   private readonly _failures: Array<{ operation: FilesOperation; path?: string }> = [];
 
@@ -247,6 +249,11 @@ export class FakeFiles implements Files {
     }
     this.files.set(path, bytes);
     return { status };
+  }
+
+  async saveAndOpenDocument(fileName: string, bytes: Uint8Array, mimeType: string): Promise<void> {
+    this._check('saveAndOpenDocument', fileName);
+    this.handedOver.push({ fileName, bytes, mimeType });
   }
 
   private _check(operation: FilesOperation, path?: string): void {

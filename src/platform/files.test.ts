@@ -175,6 +175,36 @@ describe('files in the browser', () => {
   });
 });
 
+describe('a document handed over in the browser', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(URL, 'createObjectURL');
+    Reflect.deleteProperty(URL, 'revokeObjectURL');
+  });
+
+  it('is downloaded under its file name from an address given up afterwards', async () => {
+    vi.useFakeTimers();
+    const revoke = vi.fn();
+    let saved: Blob | undefined;
+    // jsdom has no object addresses.
+    URL.createObjectURL = (blob: Blob) => ((saved = blob), 'blob:report');
+    URL.revokeObjectURL = revoke;
+    const clicks: Array<{ href: string; download: string; attached: boolean }> = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push({ href: this.href, download: this.download, attached: this.isConnected });
+    });
+    await files().saveAndOpenDocument('report.pdf', encoder.encode('%PDF-1.4'), 'application/pdf');
+    expect(clicks).toEqual([{ href: 'blob:report', download: 'report.pdf', attached: true }]);
+    expect(saved?.type).toBe('application/pdf');
+    expect(saved?.size).toBe(8);
+    expect(document.querySelector('a')).toBeNull();
+    expect(revoke).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(revoke).toHaveBeenCalledWith('blob:report');
+    vi.useRealTimers();
+  });
+});
+
 describe('files on Android', () => {
   const externalUri = 'file:///storage/emulated/0/Android/data/app.tavrin.client/files';
   const external = '/storage/emulated/0/Android/data/app.tavrin.client/files';
@@ -187,7 +217,9 @@ describe('files on Android', () => {
       uri: `${directory === 'EXTERNAL' ? externalUri : 'file:///data/user/0/app.tavrin.client/cache'}${path ? `/${path}` : ''}`,
     })),
     deleteFile: vi.fn(async () => {}),
+    writeFile: vi.fn(async ({ path }: { path: string }) => ({ uri: `${externalUri}/${path}` })),
   };
+  const opener = { open: vi.fn(async () => {}) };
   const transfer = {
     removeListener: vi.fn(async () => {}),
     addListener: vi.fn(async (_event: string, listener: typeof report) => {
@@ -215,6 +247,7 @@ describe('files on Android', () => {
       Filesystem: filesystem,
     }));
     vi.doMock('@capacitor/file-transfer', () => ({ FileTransfer: transfer }));
+    vi.doMock('@capacitor-community/file-opener', () => ({ FileOpener: opener }));
     ({ files: nativeFiles, DownloadError: NativeDownloadError } = await import('./files'));
   });
 
@@ -222,11 +255,13 @@ describe('files on Android', () => {
     vi.doUnmock('@capacitor/core');
     vi.doUnmock('@capacitor/filesystem');
     vi.doUnmock('@capacitor/file-transfer');
+    vi.doUnmock('@capacitor-community/file-opener');
     vi.resetModules();
   });
 
   beforeEach(() => {
-    for (const mock of [filesystem.deleteFile, transfer.removeListener, transfer.downloadFile]) mock.mockReset();
+    for (const mock of [filesystem.deleteFile, transfer.removeListener, transfer.downloadFile, opener.open]) mock.mockReset();
+    filesystem.writeFile.mockClear();
   });
 
   async function nativeDownloadError(): Promise<DownloadError> {
@@ -284,5 +319,16 @@ describe('files on Android', () => {
   it('refuses a destination outside the app’s directories without a request', async () => {
     await expect(nativeFiles().download(url, '/sdcard/Download/app.apk', () => {})).rejects.toBeInstanceOf(NativeDownloadError);
     expect(transfer.downloadFile).not.toHaveBeenCalled();
+  });
+
+  it('writes a document into the app’s external files and opens it by its type', async () => {
+    await nativeFiles().saveAndOpenDocument('report.pdf', encoder.encode('%PDF-1.4'), 'application/pdf');
+    expect(filesystem.writeFile).toHaveBeenCalledWith({ directory: 'EXTERNAL', path: 'documents/report.pdf', data: btoa('%PDF-1.4'), recursive: true });
+    expect(opener.open).toHaveBeenCalledWith({ filePath: `${externalUri}/documents/report.pdf`, contentType: 'application/pdf' });
+  });
+
+  it('fails when no app opens the document', async () => {
+    opener.open.mockRejectedValue({ code: '8', message: 'Activity not found' });
+    await expect(nativeFiles().saveAndOpenDocument('report.pdf', encoder.encode('%PDF-1.4'), 'application/pdf')).rejects.toEqual({ code: '8', message: 'Activity not found' });
   });
 });

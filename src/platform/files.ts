@@ -1,3 +1,4 @@
+import { FileOpener } from '@capacitor-community/file-opener';
 import { Capacitor } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -50,7 +51,16 @@ export interface Files {
    * with a `DownloadError`; a failed download leaves no file at `path`.
    */
   download(url: string, path: string, onProgress: DownloadProgress): Promise<DownloadResult>;
+  /**
+   * Hands a document over to the user: in a browser a download named `fileName`; on Android the
+   * file is written into the app's external files directory and opened by the app that views
+   * `mimeType`. Rejects when it could not be handed over.
+   */
+  saveAndOpenDocument(fileName: string, bytes: Uint8Array, mimeType: string): Promise<void>;
 }
+
+/** Where on Android's external files directory handed-over documents go. */
+export const documentsFolder = 'documents';
 
 /** Time allowed without any data arriving. */
 export const downloadReceiveTimeoutMs = 300_000;
@@ -130,6 +140,20 @@ class CapacitorFiles implements Files {
       await Filesystem.deleteFile(location).catch(() => undefined);
       throw error instanceof DownloadError ? error : new DownloadError(reason(error) || 'Download failed');
     }
+  }
+
+  async saveAndOpenDocument(fileName: string, bytes: Uint8Array, mimeType: string): Promise<void> {
+    if (!Capacitor.isNativePlatform()) {
+      downloadInPage(fileName, bytes, mimeType);
+      return;
+    }
+    const { uri } = await Filesystem.writeFile({
+      directory: Directory.External,
+      path: `${documentsFolder}/${fileName}`,
+      data: base64Of(bytes),
+      recursive: true,
+    });
+    await FileOpener.open({ filePath: uri, contentType: mimeType });
   }
 
   private async _directoryPath(directory: Directory): Promise<string> {
@@ -262,6 +286,28 @@ async function downloadInBrowser(url: string, location: Location, onProgress: Do
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The browser's own download of an in-memory document, saved where the user's downloads go. */
+function downloadInPage(fileName: string, bytes: Uint8Array, mimeType: string): void {
+  const address = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = fileName;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken the address's bytes once the click's task has run.
+  setTimeout(() => URL.revokeObjectURL(address), 0);
+}
+
+/** The native file write takes its data as base64. */
+function base64Of(bytes: Uint8Array): string {
+  const chunk = 0x8000;
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += chunk) binary += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  return btoa(binary);
 }
 
 export const files = replaceable<Files>(() => new CapacitorFiles());
