@@ -76,18 +76,6 @@ export function projectIcon(key: string): string {
   return projectIcons.get(key) ?? 'folder_outlined';
 }
 
-const apiTaskLogTypes = new Map<string, TaskLogType>([
-  ['reward', TaskLogType.reward],
-  ['referral_level_a', TaskLogType.referralLevelA],
-  ['referral_level_b', TaskLogType.referralLevelB],
-  ['feedback', TaskLogType.feedback],
-]);
-
-/** Exact, letter case included; any other type, or none, is a reward. */
-export function taskLogTypeOf(apiType: string): TaskLogType {
-  return apiTaskLogTypes.get(apiType) ?? TaskLogType.reward;
-}
-
 /** A report value read through its text form: "12.5" and 12.5 alike; anything unreadable is 0. */
 export function reportAmount(value: unknown): number {
   return parseStrictReal(textForm(value) ?? '0') ?? 0;
@@ -130,9 +118,10 @@ export function dailyEarningFrom(element: unknown): DailyEarning {
   return { date: reportDate(json.date), totalEarnings: reportAmount(json.amount), tasksCompleted: reportCount(json.tasks_completed) };
 }
 
-export function taskLogFrom(element: unknown): TaskLog {
+/** `typeOf` turns the service's type text into the entry's kind. */
+export function taskLogFrom(element: unknown, typeOf: (apiType: string) => TaskLogType): TaskLog {
   const json = elementMap(element);
-  return { type: taskLogTypeOf(reportText(json.type, '')), title: reportText(json.title, 'Earning'), amount: reportAmount(json.amount), date: reportDate(json.date) };
+  return { type: typeOf(reportText(json.type, '')), title: reportText(json.title, 'Earning'), amount: reportAmount(json.amount), date: reportDate(json.date) };
 }
 
 /** Newest first; entries of the same moment keep their reply order. */

@@ -3,6 +3,11 @@ import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type A
 /** A reply (a JSON value or raw text as its body), or a failure before any reply. */
 export type FakeOutcome = { status: number; data?: unknown } | 'timeout' | 'networkError' | 'aborted';
 
+/** Raw bytes arrive as they were sent, as for a request that asks for an array buffer. */
+function isBinary(data: unknown): boolean {
+  return data instanceof ArrayBuffer || ArrayBuffer.isView(data);
+}
+
 /**
  * Stands in for the network in tests: answers each request with `answer`'s outcome and fails the
  * way the browser adapter does, so a client's own settings (status check, JSON decoding) still apply.
@@ -24,7 +29,7 @@ export function fakeAdapter(
       statusText: '',
       headers: new AxiosHeaders({ 'Content-Type': 'application/json' }),
       config,
-      data: typeof data === 'string' || data === undefined ? (data ?? '') : JSON.stringify(data),
+      data: typeof data === 'string' || data === undefined ? (data ?? '') : isBinary(data) ? data : JSON.stringify(data),
       request: {},
     };
     if (config.validateStatus && !config.validateStatus(status)) {
@@ -42,6 +47,8 @@ export type FakeAnswer = FakeOutcome | Promise<FakeOutcome>;
 export interface SentRequest {
   request: string;
   body: unknown;
+  /** The whole request: query, headers, reply type. */
+  config: InternalAxiosRequestConfig;
 }
 
 /** JSON and url-encoded forms arrive as text once axios has written them. */
@@ -68,7 +75,7 @@ export class FakeService {
     this._originalAdapter = _client.defaults.adapter;
     _client.defaults.adapter = fakeAdapter((config) => {
       const request = `${config.method} ${config.url}`;
-      this.sent.push({ request, body: decodedBody(config.data, String(config.headers.get('Content-Type') ?? '')) });
+      this.sent.push({ request, body: decodedBody(config.data, String(config.headers.get('Content-Type') ?? '')), config });
       const queue = this._answers.get(request) ?? [{ status: 404 }];
       return queue.length > 1 ? queue.shift()! : queue[0];
     });

@@ -7,6 +7,7 @@ import { legalRoutes } from './legal';
 import { notificationRoutes } from './notifications';
 import { profileRoutes } from './profile';
 import { referralRoutes } from './referrals';
+import { reportRoutes } from './reports';
 import { supportRoutes } from './support';
 import { taskRoutes } from './tasks';
 import { twoFactorRoutes } from './two_factor';
@@ -26,6 +27,7 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   supportRoutes,
   twoFactorRoutes,
   referralRoutes,
+  reportRoutes,
   userLevelRoutes,
   walletRoutes,
 ];
