@@ -1,4 +1,4 @@
-import { amber, blue, common, deepPurple, green, grey, indigo, orange, pink, purple, red, teal, yellow } from '@mui/material/colors';
+import { amber, blue, common, deepOrange, deepPurple, green, grey, indigo, orange, pink, purple, red, teal, yellow } from '@mui/material/colors';
 import { alpha, darken } from '@mui/material/styles';
 import type { SnackbarTone } from '../core/snackbar';
 
@@ -23,6 +23,8 @@ export const palette = {
   indigo: indigo[500],
   /** The referral programme's third level. */
   violet: deepPurple[500],
+  blueAccent: blue.A200,
+  deepOrange: deepOrange[500],
   grey: grey[500],
   /** The light grey ground of the screens that ask for one. */
   ground: grey[100],
@@ -78,6 +80,9 @@ export const inks = {
   indigo: indigo[500],
   violet: deepPurple[500],
 } as const;
+
+/** The green shades of a bar chart, lightest for the smallest amounts. */
+export const greenShades = { 200: green[200], 300: green[300], 400: green[400], 500: green[500] } as const;
 
 export interface Gradient {
   readonly from: string;

@@ -11,7 +11,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { NotificationController } from '../../controllers/notification_controller';
 import { useController } from '../../core/route_context';
 import { h, sp, w } from '../../core/scale';
@@ -19,6 +19,7 @@ import { NotificationType, type AppNotification } from '../../models/notificatio
 import { inks, palette } from '../../theme/palette';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh, RefreshButton, useRefresher, type Refresher } from '../../widgets/pull_to_refresh';
+import { useSideSwipe } from '../../widgets/side_swipe';
 import { EmptyNotifications, NotificationColumn, notificationCardSx, UnreadDot, type EmptyNotificationsProps } from '../notifications/notification_parts';
 import { NotificationTypeIcon } from '../notifications/notification_type_icon';
 import { formatNotificationTime } from '../notifications/notification_time';
@@ -54,28 +55,6 @@ const tabs: readonly NotificationTab[] = [
     empty: { icon: Settings, heading: 'No System Notifications', text: 'System updates and announcements will appear here' },
   },
 ];
-
-/** A swipe this far across, in design units, and mostly sideways, moves to the next or previous tab. */
-const swipeDistance = 56;
-
-function useSideSwipe(onSwipe: (step: 1 | -1) => void) {
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  return {
-    onTouchStart(event: TouchEvent) {
-      const touch = event.touches[0];
-      start.current = event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : undefined;
-    },
-    onTouchEnd(event: TouchEvent) {
-      const from = start.current;
-      start.current = undefined;
-      const touch = event.changedTouches[0];
-      if (!from || !touch) return;
-      const across = touch.clientX - from.x;
-      const down = touch.clientY - from.y;
-      if (Math.abs(across) >= w(swipeDistance) && Math.abs(across) > 2 * Math.abs(down)) onSwipe(across < 0 ? 1 : -1);
-    },
-  };
-}
 
 /** One tap target, named by the title and described by the rest; a tap only marks it read. */
 function NotificationCard({ notification, notifications }: { notification: AppNotification; notifications: NotificationController }) {
