@@ -63,6 +63,21 @@ export const inks = {
   green: green[800],
   red: red[800],
   orange: fills.orange,
+  purple: fills.purple,
+  /** The strength meter's "Good". */
+  darkYellow: darken(yellow[700], 0.47),
+} as const;
+
+/**
+ * The account levels' colours as text on white: bronze, silver, gold and platinum keep their hue,
+ * deepened until they read (the light metals then come out grey); any other level is grey.
+ */
+export const levelInks = {
+  bronze: darken('#CD7F32', 0.27),
+  silver: darken('#C0C0C0', 0.45),
+  gold: darken('#FFD700', 0.52),
+  platinum: darken('#E5E4E2', 0.53),
+  other: grey[700],
 } as const;
 
 export interface Gradient {

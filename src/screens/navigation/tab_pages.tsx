@@ -9,7 +9,7 @@ function placeholderTab(screen: string): ComponentType {
   };
 }
 
-export const DashboardPage = placeholderTab('DashboardPage');
+export const DashboardPage = lazyPage(() => import('../dashboard/dashboard_page'));
 export const TasksMainPage = lazyPage(() => import('../tasks/tasks_main_page'));
 export const WalletPage = placeholderTab('WalletPage');
 export const ReferralsPage = placeholderTab('ReferralsPage');

@@ -12,16 +12,10 @@ import { useOverlayTitleId } from '../../core/overlay_title';
 import { useRouteEntry } from '../../core/route_context';
 import { router } from '../../core/router';
 import { frameSize, h, r, sp, w } from '../../core/scale';
-import { alpha, inks, palette } from '../../theme/palette';
+import { inks, palette } from '../../theme/palette';
+import { cardSx } from '../../widgets/card_style';
 import { RefreshButton, type Refresher } from '../../widgets/pull_to_refresh';
 
-/** The white, softly shadowed card of the tasks screens. */
-export const cardSx = {
-  bgcolor: palette.white,
-  borderRadius: `${r(16)}px`,
-  boxShadow: `0 2px 10px ${alpha(palette.black, 0.06)}`,
-  p: `${w(16)}px`,
-} as const;
 
 /** The target shown is one ad a day, whatever the watch limit. */
 export const shownToday = (tasks: TaskController): number => Math.min(tasks.adsWatchedToday, 1);
