@@ -82,6 +82,10 @@ describe('appLifecycle restart', () => {
       ({ appLifecycle: nativeLifecycle } = await import('./app_lifecycle'));
     });
 
+    beforeEach(() => {
+      channel.killApp.mockReset();
+    });
+
     afterAll(() => {
       vi.doUnmock('@capacitor/core');
       vi.resetModules();
