@@ -1,4 +1,4 @@
-import { formatAmount, formatDate, roundHalfAwayFromZero } from './format';
+import { formatActivityDate, formatAmount, formatDate, formatSignedAmount, roundHalfAwayFromZero } from './format';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([
@@ -42,5 +42,33 @@ describe('formatDate', () => {
     ["MMM d, yyyy 'at' h:mm a", 'Mar 5, 2024 at 2:07 PM'],
   ])('%s', (pattern, expected) => {
     expect(formatDate(date, pattern)).toBe(expected);
+  });
+});
+
+describe('formatActivityDate', () => {
+  const now = new Date(2025, 2, 7, 8, 0);
+  const hoursAgo = (hours: number) => new Date(now.getTime() - hours * 3600 * 1000);
+
+  it.each([
+    ['two hours ago', hoursAgo(2), 'Today, 06:00'],
+    ['yesterday evening, under 24 hours ago', new Date(2025, 2, 6, 23, 0), 'Today, 23:00'],
+    ['30 hours ago', hoursAgo(30), 'Yesterday, 02:00'],
+    ['47 hours ago', hoursAgo(47), 'Yesterday, 09:00'],
+    ['49 hours ago', hoursAgo(49), 'Mar 5, 2025'],
+    ['hours ahead', new Date(2025, 2, 7, 13, 5), 'Today, 13:05'],
+    ['days ahead', new Date(2025, 2, 9, 9, 5), 'Today, 09:05'],
+  ])('%s reads %s', (_case, date, text) => {
+    expect(formatActivityDate(date, now)).toBe(text);
+  });
+});
+
+describe('formatSignedAmount', () => {
+  it.each([
+    [25, '+25.00'],
+    [2.5, '+2.50'],
+    [0, '-0.00'],
+    [-5, '-5.00'],
+  ])('%d reads %s', (amount, text) => {
+    expect(formatSignedAmount(amount)).toBe(text);
   });
 });

@@ -22,3 +22,21 @@ export function formatAmount(value: number): string {
 export function formatDate(date: Date, pattern: string): string {
   return format(date, pattern, { locale: enUS });
 }
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/**
+ * An activity's or transaction's date: "Today, 09:05" or "Yesterday, 09:05" by whole 24-hour
+ * periods elapsed (not calendar days; a date ahead of `now` is today), else "Mar 5, 2025".
+ */
+export function formatActivityDate(date: Date, now: Date): string {
+  const days = Math.trunc((now.getTime() - date.getTime()) / dayMs);
+  if (days <= 0) return `Today, ${formatDate(date, 'HH:mm')}`;
+  if (days === 1) return `Yesterday, ${formatDate(date, 'HH:mm')}`;
+  return formatDate(date, 'MMM d, yyyy');
+}
+
+/** "+" and the amount above 0, else "-" and its magnitude ("-0.00" for 0). */
+export function formatSignedAmount(amount: number): string {
+  return amount > 0 ? `+${formatAmount(amount)}` : `-${formatAmount(Math.abs(amount))}`;
+}

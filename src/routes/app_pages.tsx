@@ -19,6 +19,7 @@ const AdWatchScreen = lazyPage(() => import('../screens/tasks/ad_watch_screen'))
 const FeedbackListPage = lazyPage(() => import('../screens/tasks/feedback_list_page'));
 const FeedbackFormPage = lazyPage(() => import('../screens/tasks/feedback_form_page'));
 const NotificationPage = lazyPage(() => import('../screens/notifications/notification_page'));
+const AllActivitiesPage = lazyPage(() => import('../screens/profile/all_activities_page'));
 
 const missingDetails = 'This page could not be opened: it was opened without the details it needs.';
 
@@ -69,7 +70,7 @@ export const AppPages = {
       );
     }),
     route('/transaction-history', 'rightToLeft', placeholder('TransactionHistoryPage')),
-    route('/all-activities', 'rightToLeft', placeholder('AllActivitiesPage')),
+    route('/all-activities', 'rightToLeft', () => <AllActivitiesPage />),
     route('/referral-details', 'rightToLeft', () => <Placeholder screen="ReferralDetailsPage" details={{ level: referralLevel(router.currentArgument) }} />),
     route('/user-levels', 'rightToLeft', placeholder('UserLevelsPage')),
   ],
