@@ -34,10 +34,15 @@ export class Stub {
 
   /** How often the client asked for `path` (under "/api") since the last reset. */
   async requestCount(method: string, path: string): Promise<number> {
+    return (await this.requests()).filter((request) => request === `${method} ${path}`).length;
+  }
+
+  /** What the client asked for since the last reset, oldest first, as "METHOD /path" with the path under "/api". */
+  async requests(): Promise<string[]> {
     const reply = await fetch(`${this.url}/__test/requests`);
     expect(reply.ok, 'request log').toBe(true);
     const requests = (await reply.json()) as Array<{ method: string; path: string }>;
-    return requests.filter((request) => request.method === method && request.path === `/api${path}`).length;
+    return requests.map((request) => `${request.method} ${request.path.replace(/^\/api/, '')}`);
   }
 
   private async send(method: string, path: string, body?: unknown): Promise<void> {

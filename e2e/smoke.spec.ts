@@ -30,7 +30,12 @@ test('starts on the first route, pushes and goes back, and a 401 to a signed-in 
   expect(await routes(page)).toEqual(['/login']);
 
   await page.evaluate(() => window.tavrinTest!.open('/user-levels'));
+  // Signed out, its load fails with a snack bar, which the first back step closes.
+  const failure = page.getByText('Failed to load user levels');
+  await expect(failure).toBeVisible();
   await expectAccessible(page, '/user-levels');
+  await page.goBack();
+  await expect(failure).toHaveCount(0);
   await page.goBack();
   await expect(page.locator('[data-route="/user-levels"]')).toHaveCount(0);
   expect(await routes(page)).toEqual(['/login']);
@@ -77,6 +82,6 @@ test('shows an error view for routes opened without the details they need', asyn
   await expect(shownPage(page, '/reset-password').getByRole('alert')).toBeVisible();
   await expectAccessible(page, '/reset-password');
   await page.evaluate(() => window.tavrinTest!.open('/referral-details', 'two'));
-  await expect(shownPage(page, '/referral-details').getByText('level: 1')).toBeVisible();
+  await expect(shownPage(page, '/referral-details').getByRole('heading', { name: 'Level 1 Referrals' })).toBeVisible();
   await expectAccessible(page, '/referral-details');
 });

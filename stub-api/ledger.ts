@@ -17,6 +17,8 @@ export interface LedgerFigures {
   levelA: number;
   levelB: number;
   levelC: number;
+  /** Levels A, B and C together. */
+  referralEarnings: number;
 }
 
 /** The demo account's history before any task: it sums to the balance and total earnings of its seed. */
@@ -48,6 +50,7 @@ export function figuresOf(rows: readonly LedgerRow[]): LedgerFigures {
   const sum = (action: LedgerRow['action']) => rows.filter((row) => row.action === action).reduce((total, row) => total + row.points, 0);
   const taskEarnings = sum('reward');
   const [levelA, levelB, levelC] = [sum('referral_level_a'), sum('referral_level_b'), sum('referral_level_c')];
-  const totalEarnings = taskEarnings + levelA + levelB + levelC;
-  return { balance: totalEarnings + sum('deposit') - sum('withdrawal'), totalEarnings, taskEarnings, levelA, levelB, levelC };
+  const referralEarnings = levelA + levelB + levelC;
+  const totalEarnings = taskEarnings + referralEarnings;
+  return { balance: totalEarnings + sum('deposit') - sum('withdrawal'), totalEarnings, taskEarnings, levelA, levelB, levelC, referralEarnings };
 }

@@ -50,3 +50,8 @@ export function demoReferralTree(): ReferralLevels {
 }
 
 export const noReferrals: ReferralLevels = { level1: [], level2: [], level3: [] };
+
+/** Qualified referrals: direct ones that made their first recharge. Every reply that carries the count takes it from here. */
+export function qualifiedCount(levels: ReferralLevels): number {
+  return levels.level1.filter((member) => member.first_recharge_done).length;
+}

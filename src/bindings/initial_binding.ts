@@ -4,6 +4,7 @@ import { AuthController } from '../controllers/auth_controller';
 import { NavigationController } from '../controllers/navigation_controller';
 import { notificationControllerKey } from '../controllers/notification_controller_key';
 import { profileControllerKey } from '../controllers/profile_controller_key';
+import { referralControllerKey } from '../controllers/referral_controller_key';
 import { shellPages } from '../controllers/shell_pages';
 import { taskControllerKey } from '../controllers/task_controller_key';
 import { twoFAControllerKey } from '../controllers/two_fa_controller_key';
@@ -23,6 +24,7 @@ export const InitialBinding = {
     registry.lazyPutByKey(profileControllerKey);
     registry.lazyPutByKey(walletControllerKey);
     registry.lazyPutByKey(notificationControllerKey);
+    registry.lazyPutByKey(referralControllerKey);
     registry.lazyPutByKey(twoFAControllerKey);
     registry.put(AppUpdateController, new AppUpdateController(), { permanent: true });
     shellPages.install({

@@ -1,4 +1,4 @@
-import { formatActivityDate, formatAmount, formatDate, formatSignedAmount, roundHalfAwayFromZero } from './format';
+import { fixedText, formatActivityDate, formatAmount, formatDate, formatSignedAmount, roundHalfAwayFromZero } from './format';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([
@@ -18,6 +18,21 @@ describe('roundHalfAwayFromZero', () => {
     [1234.5, 0, 1235],
   ])('roundHalfAwayFromZero(%d, %d) = %d', (value, decimals, expected) => {
     expect(roundHalfAwayFromZero(value, decimals)).toBe(expected);
+  });
+});
+
+describe('fixedText', () => {
+  it.each([
+    [12.5, 0, '13'],
+    [-12.5, 0, '-13'],
+    [0, 0, '0'],
+    [-0.4, 0, '0'],
+    [1.005, 2, '1.01'],
+    [37.5, 2, '37.50'],
+    [120, 1, '120.0'],
+    [66.65, 1, '66.7'],
+  ])('fixedText(%d, %d) = %s', (value, decimals, expected) => {
+    expect(fixedText(value, decimals)).toBe(expected);
   });
 });
 

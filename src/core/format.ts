@@ -14,6 +14,11 @@ export function roundHalfAwayFromZero(value: number, decimals = 0): number {
   return rounded === 0 ? 0 : rounded;
 }
 
+/** `decimals` places, halves rounded away from zero (12.5 with none reads "13", 1.005 with two "1.01"); no grouping. */
+export function fixedText(value: number, decimals = 0): string {
+  return roundHalfAwayFromZero(value, decimals).toFixed(decimals);
+}
+
 export function formatAmount(value: number): string {
   return value.toFixed(2);
 }

@@ -19,11 +19,23 @@ export function useRouteEntry(): StackEntry {
  * controllers for a route that is already gone.
  */
 export function useController<T extends Controller>(type: ControllerType<T>): T {
+  return useLookup(type, () => registry.find(type));
+}
+
+/**
+ * For a screen that registers its controller itself: registers a new instance when none is
+ * registered (it then belongs to the screen's route), and otherwise works like `useController`.
+ */
+export function useOwnController<T extends Controller>(type: new () => T): T {
+  return useLookup(type, () => (registry.isRegistered(type) ? registry.find(type) : registry.put(type, new type())));
+}
+
+function useLookup<T extends Controller>(type: ControllerType<T>, lookup: () => T): T {
   const entry = useContext(RouteEntryContext);
-  if (!entry) return registry.find(type);
+  if (!entry) return lookup();
   const seen = entry.controllersSeen.get(type);
   if (seen && !router.isOpen(entry)) return seen as T;
-  const controller = registry.withinRoute(entry.key, () => registry.find(type));
+  const controller = registry.withinRoute(entry.key, lookup);
   entry.controllersSeen.set(type, controller);
   return controller;
 }

@@ -6,6 +6,7 @@ import type { OrientationLock } from './orientation';
 import type { OpenFileResult, PackageInstaller } from './package_installer';
 import { decodeStringList, encodeStringList, type PreferenceStore } from './preferences';
 import type { SecureStore } from './secure_store';
+import type { ShareOutcome, TextShare } from './share';
 import type { VideoFrames } from './video_frames';
 import type { VideoPlayer, VideoPlayers, VideoPlayerValue } from './video_player';
 
@@ -413,5 +414,18 @@ export class FakeVideoPlayers implements VideoPlayers {
 
   get latest(): FakeVideoPlayer | undefined {
     return this.created.at(-1);
+  }
+}
+
+/** A share sheet that ends as the test says: shared, dismissed by the user, or failing to open. */
+export class FakeShare implements TextShare {
+  /** Every sheet opened, oldest first. */
+  readonly opened: Array<{ text: string; subject: string }> = [];
+  outcome: ShareOutcome | Error = 'shared';
+
+  async shareText(text: string, subject: string): Promise<ShareOutcome> {
+    this.opened.push({ text, subject });
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
   }
 }

@@ -18,6 +18,8 @@ const WatchAdsPage = lazyPage(() => import('../screens/tasks/watch_ads_page'));
 const AdWatchScreen = lazyPage(() => import('../screens/tasks/ad_watch_screen'));
 const FeedbackListPage = lazyPage(() => import('../screens/tasks/feedback_list_page'));
 const FeedbackFormPage = lazyPage(() => import('../screens/tasks/feedback_form_page'));
+const ReferralDetailsPage = lazyPage(() => import('../screens/referrals/referral_details_page'));
+const UserLevelsPage = lazyPage(() => import('../screens/profile/user_levels_page'));
 const NotificationPage = lazyPage(() => import('../screens/notifications/notification_page'));
 const AllActivitiesPage = lazyPage(() => import('../screens/profile/all_activities_page'));
 
@@ -71,7 +73,7 @@ export const AppPages = {
     }),
     route('/transaction-history', 'rightToLeft', placeholder('TransactionHistoryPage')),
     route('/all-activities', 'rightToLeft', () => <AllActivitiesPage />),
-    route('/referral-details', 'rightToLeft', () => <Placeholder screen="ReferralDetailsPage" details={{ level: referralLevel(router.currentArgument) }} />),
-    route('/user-levels', 'rightToLeft', placeholder('UserLevelsPage')),
+    route('/referral-details', 'rightToLeft', () => <ReferralDetailsPage level={referralLevel(router.currentArgument)} />),
+    route('/user-levels', 'rightToLeft', () => <UserLevelsPage />),
   ],
 };

@@ -48,6 +48,12 @@ describe('palette contrast', () => {
     ['an unread notification\'s age on the list', inks.secondary, alpha(palette.blue, 0.05), palette.white, normalText],
     ['an unread notification\'s age on the tabs', inks.secondary, alpha(palette.green, 0.05), palette.white, normalText],
     ['"Mark as Read" on an unread card', inks.blue, alpha(palette.blue, 0.1), over(alpha(palette.blue, 0.05), palette.white), normalText],
+    ['the level C card\'s title', inks.violet, alpha(palette.violet, 0.1), palette.white, normalText],
+    ['a level card\'s earnings', inks.secondary, alpha(palette.violet, 0.1), palette.white, normalText],
+    ['the link box', inks.body, alpha(palette.blue, 0.08), palette.white, normalText],
+    ['the "Inactive" badge', inks.red, alpha(palette.red, 0.1), palette.white, normalText],
+    ['the level-up bonus', inks.orange, alpha(palette.amber, 0.15), palette.white, normalText],
+    ['a completed requirement\'s description', inks.secondary, alpha(palette.green, 0.08), palette.white, normalText],
   ])('%s reaches AA on its tint', (_, text, tint, beneath, least) => {
     expect(getContrastRatio(text, over(tint, beneath))).toBeGreaterThanOrEqual(least);
   });

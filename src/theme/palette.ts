@@ -1,4 +1,4 @@
-import { amber, blue, common, green, grey, indigo, orange, pink, purple, red, teal, yellow } from '@mui/material/colors';
+import { amber, blue, common, deepPurple, green, grey, indigo, orange, pink, purple, red, teal, yellow } from '@mui/material/colors';
 import { alpha, darken } from '@mui/material/styles';
 import type { SnackbarTone } from '../core/snackbar';
 
@@ -21,6 +21,8 @@ export const palette = {
   teal: teal[500],
   pink: pink[500],
   indigo: indigo[500],
+  /** The referral programme's third level. */
+  violet: deepPurple[500],
   grey: grey[500],
   /** The light grey ground of the screens that ask for one. */
   ground: grey[100],
@@ -46,11 +48,13 @@ export const fills = {
   orangeAccent: darken(orange.A700, 0.25),
   purple: purple[500],
   teal: teal[700],
+  indigo: indigo[500],
 } as const;
 
 /** A fill's pressed or hovered shade. */
 export const pressed = {
   green: green[900],
+  indigo: indigo[700],
 } as const;
 
 /** Each hue in the shade that reaches AA as text on white, on the light grey ground and on the theme's pages and dialogs. */
@@ -66,6 +70,8 @@ export const inks = {
   purple: fills.purple,
   /** The strength meter's "Good". */
   darkYellow: darken(yellow[700], 0.47),
+  indigo: indigo[500],
+  violet: deepPurple[500],
 } as const;
 
 /**
@@ -89,6 +95,7 @@ export interface Gradient {
 export const gradients = {
   bluePurple: { from: blue[800], to: fills.purple },
   greenTeal: { from: fills.green, to: fills.teal },
+  orange: { from: fills.orangeAccent, to: fills.orange },
 } as const satisfies Record<string, Gradient>;
 
 /** Light notes on the blue-to-purple gradient. */

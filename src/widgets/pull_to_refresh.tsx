@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useRef, useState, type ReactNode, type Ref, type TouchEvent } from 'react';
 import { h } from '../core/scale';
+import { focusRing } from '../theme/palette';
 
 /** A refresh that one pull or one button starts; `refreshing` stays true until it completes. */
 export interface Refresher {
@@ -82,7 +83,9 @@ export function PullToRefresh({ refresher, scrollRef, children }: { refresher: R
         startY.current = undefined;
         setPull(0);
       }}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      // Reachable by keyboard, so that content without controls can still be scrolled with the arrow keys.
+      tabIndex={0}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', '&:focus-visible': { outline: `2px solid ${focusRing}`, outlineOffset: -2 } }}
     >
       <Box
         sx={{

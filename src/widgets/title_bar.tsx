@@ -13,6 +13,8 @@ export interface TitleBarProps {
   title: string;
   /** A bold title, for the screens that ask for one. */
   bold?: boolean;
+  /** Drawn before the title, for the screens whose title has one. */
+  icon?: ReactNode;
   /** A back arrow that closes the bar's own page; it shows only while a page lies beneath. */
   back?: boolean;
   /** Icon buttons at the bar's end, in order. */
@@ -29,13 +31,14 @@ function BackArrow({ page }: { page: StackEntry }) {
 }
 
 /** A screen's title bar, without a colour of its own, so the screen's ground shows through. */
-export const TitleBar = observer(function TitleBar({ title, bold = false, back = true, actions }: TitleBarProps) {
+export const TitleBar = observer(function TitleBar({ title, bold = false, icon, back = true, actions }: TitleBarProps) {
   const page = useContext(RouteEntryContext);
   const hasPageBeneath = page !== undefined && router.pages.indexOf(page) > 0;
   return (
     <AppBar position="static" color="transparent" elevation={0}>
       <Toolbar sx={{ gap: 1 }}>
         {back && hasPageBeneath && <BackArrow page={page} />}
+        {icon}
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontWeight: bold ? 700 : undefined }}>
           {title}
         </Typography>

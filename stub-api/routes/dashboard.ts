@@ -1,6 +1,7 @@
 import { requireUser } from '../auth';
 import type { FeatureRoutes } from '../env';
 import { figuresOf, ledgerOf, type LedgerRow } from '../ledger';
+import { qualifiedCount } from '../referral_tree';
 
 /** The smallest amount a withdrawal may take, and the line below which an empty wallet is prompted to add funds. */
 const withdrawalLimit = 10;
@@ -59,8 +60,7 @@ export const dashboardRoutes: FeatureRoutes = (api) => {
       status: true,
       data: {
         referrals: { level_1: { data: levels.level1 }, level_2: levels.level2, level_3: levels.level3 },
-        // Qualified referrals: direct ones that made their first recharge.
-        total_count: levels.level1.filter((member) => member.first_recharge_done).length,
+        total_count: qualifiedCount(levels),
       },
     });
   });

@@ -6,8 +6,10 @@ import { healthRoutes } from './health';
 import { legalRoutes } from './legal';
 import { notificationRoutes } from './notifications';
 import { profileRoutes } from './profile';
+import { referralRoutes } from './referrals';
 import { taskRoutes } from './tasks';
 import { twoFactorRoutes } from './two_factor';
+import { userLevelRoutes } from './user_levels';
 
 /** Every feature's routes; a new feature adds its module here. */
 export const featureRoutes: readonly FeatureRoutes[] = [
@@ -20,4 +22,6 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   dashboardRoutes,
   notificationRoutes,
   twoFactorRoutes,
+  referralRoutes,
+  userLevelRoutes,
 ];

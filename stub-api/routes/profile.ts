@@ -58,7 +58,7 @@ export const profileRoutes: FeatureRoutes = (api) => {
       profile_completion_details: completion.details,
       total_earnings: figures.totalEarnings,
       task_earnings: figures.taskEarnings,
-      referral_earnings: figures.levelA + figures.levelB + figures.levelC,
+      referral_earnings: figures.referralEarnings,
       total_tasks_completed: rows.filter((row) => row.action === 'reward').length,
       wallet_balance: figures.balance,
       daily_watch_limit: tasksPerDay,

@@ -12,7 +12,7 @@ function placeholderTab(screen: string): ComponentType {
 export const DashboardPage = lazyPage(() => import('../dashboard/dashboard_page'));
 export const TasksMainPage = lazyPage(() => import('../tasks/tasks_main_page'));
 export const WalletPage = placeholderTab('WalletPage');
-export const ReferralsPage = placeholderTab('ReferralsPage');
+export const ReferralsPage = lazyPage(() => import('../referrals/referrals_page'));
 export const ProfilePage = placeholderTab('ProfilePage');
 
 /** The pages of the bottom tabs, in the order of `bottomTab`. */

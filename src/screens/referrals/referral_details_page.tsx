@@ -1,0 +1,155 @@
+import Refresh from '@mui/icons-material/Refresh';
+import Verified from '@mui/icons-material/Verified';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ReferralController } from '../../controllers/referral_controller';
+import { useOwnController } from '../../core/route_context';
+import { frameSize, h, r, sp, w } from '../../core/scale';
+import type { LevelReferralUser } from '../../services/referral_service';
+import { alpha, inks, palette } from '../../theme/palette';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { PullToRefresh, useRefresher, type Refresher } from '../../widgets/pull_to_refresh';
+import { VirtualColumn } from '../../widgets/virtual_column';
+import { InitialAvatar, levelColourOf, MemberName, NoReferrals, referralCardSx } from './referral_parts';
+
+export const detailsPageSize = 10;
+
+/** Scroll positions can be fractional: within a pixel of the end is the end. */
+function isAtEnd(element: HTMLElement): boolean {
+  return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+}
+
+function Badge({ colour, ink, children }: { colour: string; ink: string; children: ReactNode }) {
+  return (
+    <Box
+      component="span"
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: `${w(4)}px`, px: `${w(8)}px`, py: `${h(2)}px`, borderRadius: `${r(10)}px`, bgcolor: alpha(colour, 0.1), color: ink, fontSize: `${sp(11)}px`, fontWeight: 600 }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function MemberCard({ member, level }: { member: LevelReferralUser; level: number }) {
+  const { colour, ink } = levelColourOf(level);
+  const active = member.status === 1;
+  return (
+    <Box sx={{ ...referralCardSx, display: 'flex', alignItems: 'center', gap: `${w(12)}px`, p: `${w(14)}px` }}>
+      <InitialAvatar name={member.name} background={alpha(colour, 0.1)} ink={ink} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <MemberName name={member.name} starred={member.showStar} />
+        <Typography noWrap sx={{ fontSize: `${sp(13)}px`, color: inks.secondary }}>
+          {member.username}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: `${sp(12)}px`, color: inks.secondary }}>
+          {member.email}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${h(4)}px` }}>
+        {active ? (
+          <Badge colour={palette.green} ink={inks.green}>
+            Active
+          </Badge>
+        ) : (
+          <Badge colour={palette.red} ink={inks.red}>
+            Inactive
+          </Badge>
+        )}
+        {member.otpVerified && (
+          <Badge colour={palette.blue} ink={inks.blue}>
+            <Verified aria-hidden sx={{ fontSize: `${sp(12)}px` }} />
+            Verified
+          </Badge>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+interface ListedMember {
+  readonly member: LevelReferralUser;
+  /** Pages are only appended or replaced, so a row's place identifies it; ids may repeat. */
+  readonly key: string;
+}
+
+const MemberColumn = observer(function MemberColumn({ referrals, level, refresher }: { referrals: ReferralController; level: number; refresher: Refresher }) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!scroller) return undefined;
+    const onScroll = () => {
+      if (!referrals.isLoadingLevel && referrals.currentPage < referrals.lastPage && isAtEnd(scroller)) void referrals.loadMoreLevelReferrals(level);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, referrals, level]);
+
+  const members = referrals.levelReferrals;
+  if (members.length === 0 && !referrals.isLoadingLevel) {
+    const failure = referrals.levelError;
+    return (
+      <PullToRefresh refresher={refresher}>
+        <Box sx={{ height: `${frameSize.height * 0.7}px`, display: 'grid', placeItems: 'center', px: `${w(24)}px` }}>
+          <NoReferrals text={failure === '' ? `No referrals in Level ${level}` : failure} invite={failure === ''} />
+        </Box>
+      </PullToRefresh>
+    );
+  }
+  const listed: ListedMember[] = members.map((member, index) => ({ member, key: String(index) }));
+  return (
+    <PullToRefresh refresher={refresher} scrollRef={setScroller}>
+      <Box sx={{ p: `${w(16)}px`, display: 'flex', flexDirection: 'column', gap: `${h(12)}px` }}>
+        <VirtualColumn
+          label={`Level ${level} referrals`}
+          items={listed}
+          itemKey={(row) => row.key}
+          estimatedHeight={h(84)}
+          gap={h(12)}
+          scrollElement={scroller}
+          renderItem={(row) => <MemberCard member={row.member} level={level} />}
+        />
+        {referrals.isLoadingLevel && (
+          <Box sx={{ display: 'grid', placeItems: 'center', py: `${h(8)}px` }}>
+            <CircularProgress size={h(28)} aria-label="Loading more referrals" />
+          </Box>
+        )}
+      </Box>
+    </PullToRefresh>
+  );
+});
+
+const Body = observer(function Body({ referrals, level, refresher }: { referrals: ReferralController; level: number; refresher: Refresher }) {
+  if (referrals.isLoadingLevel && referrals.levelReferrals.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading referrals" />
+      </Box>
+    );
+  }
+  return <MemberColumn referrals={referrals} level={level} refresher={refresher} />;
+});
+
+/** Every member of one referral level, a page at a time; each opening loads the first page afresh. */
+export default function ReferralDetailsPage({ level }: { level: number }) {
+  const referrals = useOwnController(ReferralController);
+  const refresher = useRefresher(() => referrals.refreshLevelReferrals(level));
+  useEffect(() => {
+    void referrals.fetchLevelReferrals(level, detailsPageSize);
+  }, [referrals, level]);
+  return (
+    <PageScaffold
+      title={`Level ${level} Referrals`}
+      ground={palette.ground}
+      actions={
+        <IconButton aria-label="Refresh" onClick={() => void referrals.refreshLevelReferrals(level)}>
+          <Refresh />
+        </IconButton>
+      }
+    >
+      <Body referrals={referrals} level={level} refresher={refresher} />
+    </PageScaffold>
+  );
+}
