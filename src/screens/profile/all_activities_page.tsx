@@ -83,7 +83,8 @@ const ActivityList = observer(function ActivityList({ profile }: { profile: Prof
   }
   const now = new Date();
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    // Focusable, so the list scrolls from the keyboard too.
+    <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box component="ul" aria-label="Activities" sx={{ listStyle: 'none', m: `${w(16)}px`, p: 0, display: 'flex', flexDirection: 'column', gap: `${h(12)}px` }}>
         {activities.map((item, index) => (
           <ActivityCard key={`${item.date.getTime()}-${index}`} item={item} now={now} />
