@@ -1,4 +1,4 @@
-import { fixedText, formatActivityDate, formatAmount, formatDate, formatSignedAmount, roundHalfAwayFromZero } from './format';
+import { dayAgeDateText, fixedText, formatAmount, formatDate, formatSignedAmount, roundHalfAwayFromZero } from './format';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([
@@ -60,7 +60,7 @@ describe('formatDate', () => {
   });
 });
 
-describe('formatActivityDate', () => {
+describe('dayAgeDateText', () => {
   const now = new Date(2025, 2, 7, 8, 0);
   const hoursAgo = (hours: number) => new Date(now.getTime() - hours * 3600 * 1000);
 
@@ -71,9 +71,9 @@ describe('formatActivityDate', () => {
     ['47 hours ago', hoursAgo(47), 'Yesterday, 09:00'],
     ['49 hours ago', hoursAgo(49), 'Mar 5, 2025'],
     ['hours ahead', new Date(2025, 2, 7, 13, 5), 'Today, 13:05'],
-    ['days ahead', new Date(2025, 2, 9, 9, 5), 'Today, 09:05'],
+    ['a day and more ahead', new Date(2025, 2, 8, 9, 5), 'Mar 8, 2025'],
   ])('%s reads %s', (_case, date, text) => {
-    expect(formatActivityDate(date, now)).toBe(text);
+    expect(dayAgeDateText(date, now)).toBe(text);
   });
 });
 

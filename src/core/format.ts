@@ -28,15 +28,15 @@ export function formatDate(date: Date, pattern: string): string {
   return format(date, pattern, { locale: enUS });
 }
 
-const dayMs = 24 * 60 * 60 * 1000;
+const dayMs = 86_400_000;
 
 /**
- * An activity's or transaction's date: "Today, 09:05" or "Yesterday, 09:05" by whole 24-hour
- * periods elapsed (not calendar days; a date ahead of `now` is today), else "Mar 5, 2025".
+ * "Today, 09:05" and "Yesterday, 09:05" for 0 and 1 whole 24-hour periods before `now` (a time
+ * less than a day ahead is "Today"), else "Mar 5, 2025".
  */
-export function formatActivityDate(date: Date, now: Date): string {
+export function dayAgeDateText(date: Date, now: Date = new Date()): string {
   const days = Math.trunc((now.getTime() - date.getTime()) / dayMs);
-  if (days <= 0) return `Today, ${formatDate(date, 'HH:mm')}`;
+  if (days === 0) return `Today, ${formatDate(date, 'HH:mm')}`;
   if (days === 1) return `Yesterday, ${formatDate(date, 'HH:mm')}`;
   return formatDate(date, 'MMM d, yyyy');
 }

@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { ProfileController } from '../../controllers/profile_controller';
 import { showDialog } from '../../core/dialogs';
-import { formatActivityDate, formatSignedAmount } from '../../core/format';
+import { dayAgeDateText, formatSignedAmount } from '../../core/format';
 import { useController, useRouteEntry } from '../../core/route_context';
 import { router } from '../../core/router';
 import { h, r, sp, w } from '../../core/scale';
@@ -58,7 +58,7 @@ function ActivityCard({ item, now }: { item: ActivityItem; now: Date }) {
         <Typography noWrap sx={{ fontSize: `${sp(13)}px`, color: inks.secondary }}>
           {item.description}
         </Typography>
-        <Typography sx={{ fontSize: `${sp(11)}px`, color: inks.secondary }}>{formatActivityDate(item.date, now)}</Typography>
+        <Typography sx={{ fontSize: `${sp(11)}px`, color: inks.secondary }}>{dayAgeDateText(item.date, now)}</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${h(4)}px` }}>
         <Typography sx={{ fontSize: `${sp(15)}px`, fontWeight: 700, color: earned ? inks.green : inks.red }}>{formatSignedAmount(item.amount)}</Typography>
