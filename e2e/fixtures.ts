@@ -32,17 +32,16 @@ export class Stub {
     return (await reply.json()) as { completeRequests: number; credits: number };
   }
 
-  /** How often the client asked for `path` (under "/api") since the last reset. */
-  async requestCount(method: string, path: string): Promise<number> {
-    return (await this.requests()).filter((request) => request === `${method} ${path}`).length;
-  }
-
-  /** What the client asked for since the last reset, oldest first, as "METHOD /path" with the path under "/api". */
-  async requests(): Promise<string[]> {
+  /** What the client sent, oldest first: bodies with secrets masked, files as their name, type and size. */
+  async requests(): Promise<Array<{ method: string; path: string; body: unknown }>> {
     const reply = await fetch(`${this.url}/__test/requests`);
     expect(reply.ok, 'request log').toBe(true);
-    const requests = (await reply.json()) as Array<{ method: string; path: string }>;
-    return requests.map((request) => `${request.method} ${request.path.replace(/^\/api/, '')}`);
+    return (await reply.json()) as Array<{ method: string; path: string; body: unknown }>;
+  }
+
+  /** How often the client asked for `path` (under "/api") since the last reset. */
+  async requestCount(method: string, path: string): Promise<number> {
+    return (await this.requests()).filter((request) => request.method === method && request.path === `/api${path}`).length;
   }
 
   private async send(method: string, path: string, body?: unknown): Promise<void> {

@@ -86,7 +86,7 @@ test('the user levels screen upgrades the demo account, then reloads the ladder 
 
   // After the upgrade: the ladder, then the profile.
   const order = async () => {
-    const requests = await stub.requests();
+    const requests = (await stub.requests()).map((request) => `${request.method} ${request.path.replace(/^\/api/, '')}`);
     const upgrade = requests.indexOf('POST /user-levels/upgrade');
     const ladder = requests.indexOf('GET /user-levels', upgrade + 1);
     const profile = requests.indexOf('GET /profile', ladder + 1);

@@ -3,6 +3,14 @@ import { expect, expectAccessible, openApp, shownPage, test } from './fixtures';
 
 const routes = (page: import('@playwright/test').Page) => page.evaluate(() => window.tavrinTest!.routes());
 
+/** Opened signed out, the chat says it could not load its history; a back step would close that notice first. */
+async function letNoticePass(page: import('@playwright/test').Page): Promise<void> {
+  const notice = page.locator('[role="alert"][data-tone]');
+  await expect(notice).toContainText('Unauthenticated.');
+  await page.clock.runFor(3500);
+  await expect(notice).toHaveCount(0);
+}
+
 test('starts on the first route, pushes and goes back, and a 401 to a signed-in request ends on the sign-in route', async ({ page, appUrl, stub }, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 
@@ -25,6 +33,7 @@ test('starts on the first route, pushes and goes back, and a 401 to a signed-in 
   await expect(chat).toHaveAttribute('data-transition', 'rightToLeft');
   await expectAccessible(page, '/chat');
   await shot('02-pushed');
+  await letNoticePass(page);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(chat).toHaveCount(0);
   expect(await routes(page)).toEqual(['/login']);
@@ -45,6 +54,7 @@ test('starts on the first route, pushes and goes back, and a 401 to a signed-in 
   expect(await routes(page)).toEqual(['/login']);
   await page.evaluate(() => window.tavrinTest!.open('/chat'));
   await expect(shownPage(page, '/chat')).toBeVisible();
+  await letNoticePass(page);
   await page.goBack();
   await expect(chat).toHaveCount(0);
 

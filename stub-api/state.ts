@@ -6,6 +6,7 @@ import { hashPassword, verifyPassword } from './passwords';
 import { demoReferralTree, noReferrals, type ReferralLevels } from './referral_tree';
 import type { RecordedRequest } from './request_log';
 import type { UpdateOffer } from './routes/app_update';
+import { demoProblemReports, type StubChatMessage, type StubProblemReport } from './support';
 
 /** An account as the service sends it (the keys the client's user reader reads). */
 export interface StubUser {
@@ -99,6 +100,14 @@ export class StubState {
   private readonly referralTrees = new Map<number, ReferralLevels>();
   /** Uploaded pictures by file name. */
   readonly profilePictures = new Map<string, StoredPicture>();
+  /** Each account's support chat, oldest first. */
+  readonly chats = new Map<number, StubChatMessage[]>();
+  /** Each account's problem reports, newest first. */
+  readonly problemReports = new Map<number, StubProblemReport[]>();
+  /** Screenshots sent with problem reports, by file name. */
+  readonly reportScreenshots = new Map<string, StoredPicture>();
+  /** Ids of chat messages, reports and tickets: unique across accounts. */
+  private nextSupportId = 1000;
   private readonly tokens = new Map<string, number>();
   private readonly passwordHashes = new Map<number, string>();
   /** At most one one-time code per account; a new one replaces the last. */
@@ -109,8 +118,9 @@ export class StubState {
   }
 
   /**
-   * Back to the seed: the demo account with its history and referrals and the unverified one, no tokens or codes, no
-   * overrides, no update offered, no tasks done, no pictures, no two-factor secrets, an empty request log.
+   * Back to the seed: the demo account with its history, referrals and problem reports and the unverified one, no
+   * tokens or codes, no overrides, no update offered, no tasks done, no pictures, no chats, no two-factor secrets, an
+   * empty request log.
    */
   resetState(): void {
     const demo = demoUser();
@@ -127,6 +137,11 @@ export class StubState {
     this.referralTrees.clear();
     this.referralTrees.set(demo.id, demoReferralTree());
     this.profilePictures.clear();
+    this.chats.clear();
+    this.problemReports.clear();
+    this.problemReports.set(demo.id, demoProblemReports(demo.id));
+    this.reportScreenshots.clear();
+    this.nextSupportId = 1000;
     this.tokens.clear();
     this.passwordHashes.clear();
     this.otpCodes.clear();
@@ -166,8 +181,28 @@ export class StubState {
     this.ledgers.delete(userId);
     this.referralTrees.delete(userId);
     for (const [name, picture] of this.profilePictures) if (picture.userId === userId) this.profilePictures.delete(name);
+    this.chats.delete(userId);
+    this.problemReports.delete(userId);
+    for (const [name, picture] of this.reportScreenshots) if (picture.userId === userId) this.reportScreenshots.delete(name);
     for (const [id, task] of this.dailyTasks) if (task.userId === userId) this.dailyTasks.delete(id);
     for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token);
+  }
+
+  chatOf(userId: number): StubChatMessage[] {
+    let chat = this.chats.get(userId);
+    if (!chat) this.chats.set(userId, (chat = []));
+    return chat;
+  }
+
+  problemReportsOf(userId: number): StubProblemReport[] {
+    let reports = this.problemReports.get(userId);
+    if (!reports) this.problemReports.set(userId, (reports = []));
+    return reports;
+  }
+
+  supportId(): number {
+    this.nextSupportId += 1;
+    return this.nextSupportId;
   }
 
   setPassword(userId: number, password: string): void {

@@ -14,22 +14,10 @@ export function useRouteEntry(): StackEntry {
 }
 
 /**
- * Looks the controller up on every render; a first lookup ties it to the route being rendered.
- * A page playing its exit transition keeps the instances it had: looking up again would build
- * controllers for a route that is already gone.
+ * Runs `lookup` on every render, tied to the route being rendered. A page playing its exit
+ * transition keeps the instance it had: looking up again would build controllers for a route that
+ * is already gone.
  */
-export function useController<T extends Controller>(type: ControllerType<T>): T {
-  return useLookup(type, () => registry.find(type));
-}
-
-/**
- * For a screen that registers its controller itself: registers a new instance when none is
- * registered (it then belongs to the screen's route), and otherwise works like `useController`.
- */
-export function useOwnController<T extends Controller>(type: new () => T): T {
-  return useLookup(type, () => (registry.isRegistered(type) ? registry.find(type) : registry.put(type, new type())));
-}
-
 function useLookup<T extends Controller>(type: ControllerType<T>, lookup: () => T): T {
   const entry = useContext(RouteEntryContext);
   if (!entry) return lookup();
@@ -38,4 +26,18 @@ function useLookup<T extends Controller>(type: ControllerType<T>, lookup: () => 
   const controller = registry.withinRoute(entry.key, lookup);
   entry.controllersSeen.set(type, controller);
   return controller;
+}
+
+/** Looks the controller up on every render; a first lookup ties it to the route being rendered. */
+export function useController<T extends Controller>(type: ControllerType<T>): T {
+  return useLookup(type, () => registry.find(type));
+}
+
+/**
+ * Offers a freshly built controller on every render and returns the registered one: an instance
+ * already registered stays, and the fresh one is dropped without being initialised. So `build`
+ * must have no side effects. The registration belongs to the route being rendered.
+ */
+export function useRegisteredController<T extends Controller>(type: ControllerType<T>, build: () => T): T {
+  return useLookup(type, () => registry.put(type, build()));
 }

@@ -2,6 +2,8 @@ import type { AppInfo } from './app_info';
 import type { AppLifecycle } from './app_lifecycle';
 import type { TextClipboard } from './clipboard';
 import { DownloadError, type DownloadProgress, type DownloadResult, type FileEntry, type Files } from './files';
+import type { ImageEncoder } from './image_encoder';
+import type { ImagePicker, ImageSource } from './image_picker';
 import type { OrientationLock } from './orientation';
 import type { OpenFileResult, PackageInstaller } from './package_installer';
 import { decodeStringList, encodeStringList, type PreferenceStore } from './preferences';
@@ -427,5 +429,31 @@ export class FakeShare implements TextShare {
     this.opened.push({ text, subject });
     if (this.outcome instanceof Error) throw this.outcome;
     return this.outcome;
+  }
+}
+
+/** Answers each pick with the next of `outcomes` (an image, none for a cancel, or an error to fail with); none once they run out. */
+export class FakeImagePicker implements ImagePicker {
+  readonly outcomes: Array<Blob | undefined | Error> = [];
+  readonly requests: ImageSource[] = [];
+
+  async pickImage(source: ImageSource): Promise<Blob | undefined> {
+    this.requests.push(source);
+    const outcome = this.outcomes.shift();
+    if (outcome instanceof Error) throw outcome;
+    return outcome;
+  }
+}
+
+/** The first bytes of every JPEG file. */
+export const jpegMarker = [0xff, 0xd8, 0xff];
+
+/** "Encodes" by putting the JPEG marker before the image's own bytes, so a test can tell what was encoded. */
+export class FakeImageEncoder implements ImageEncoder {
+  readonly calls: Array<{ image: Blob; quality: number }> = [];
+
+  async toJpeg(image: Blob, quality: number): Promise<Blob> {
+    this.calls.push({ image, quality });
+    return new Blob([new Uint8Array(jpegMarker), image], { type: 'image/jpeg' });
   }
 }

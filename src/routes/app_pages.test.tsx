@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/navigator';
 import { router } from '../core/router';
+import { ProblemReport } from '../models/problem_report_models';
+import { ProblemReportService } from '../services/problem_report_service';
 import { AppPages } from './app_pages';
 import { otpVerificationArguments, problemReportId, referralLevel, resetPasswordIdentifier } from './route_arguments';
 
@@ -87,10 +89,14 @@ describe('routes opened without the map they need', () => {
     expect(await screen.findByRole('alert')).toBeTruthy();
   });
 
-  it('opens the page itself when the map is there', async () => {
+  it('opens the page itself when the map is there, for the report it names', async () => {
+    const fetch = vi
+      .spyOn(ProblemReportService.prototype, 'getProblemReport')
+      .mockResolvedValue({ status: true, message: '', data: ProblemReport.fromJson({ id: 4, subject: 'Video stops' }) });
     render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
     act(() => void router.toNamed('/problem-report-detail', { reportId: 4 }));
-    expect(await screen.findByText('reportId: 4')).toBeTruthy();
+    expect(await screen.findByText('Video stops')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledWith(4);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

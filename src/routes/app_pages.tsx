@@ -20,6 +20,9 @@ const FeedbackListPage = lazyPage(() => import('../screens/tasks/feedback_list_p
 const FeedbackFormPage = lazyPage(() => import('../screens/tasks/feedback_form_page'));
 const ReferralDetailsPage = lazyPage(() => import('../screens/referrals/referral_details_page'));
 const UserLevelsPage = lazyPage(() => import('../screens/profile/user_levels_page'));
+const ChatPage = lazyPage(() => import('../screens/chat/chat_page'));
+const ProblemReportsPage = lazyPage(() => import('../screens/support/problem_reports_page'));
+const ProblemReportDetailPage = lazyPage(() => import('../screens/support/problem_report_detail_page'));
 const NotificationPage = lazyPage(() => import('../screens/notifications/notification_page'));
 const AllActivitiesPage = lazyPage(() => import('../screens/profile/all_activities_page'));
 
@@ -61,14 +64,14 @@ export const AppPages = {
     route('/two-factor-auth', 'rightToLeft', () => <TwoFASetupPage />),
     route('/bind-withdrawal-address', 'rightToLeft', placeholder('BindWithdrawalAddressPage')),
     route('/notifications', 'rightToLeft', () => <NotificationPage />),
-    route('/chat', 'rightToLeft', placeholder('ChatPage')),
-    route('/problem-reports', 'rightToLeft', placeholder('ProblemReportsPage')),
+    route('/chat', 'rightToLeft', () => <ChatPage />),
+    route('/problem-reports', 'rightToLeft', () => <ProblemReportsPage />),
     route('/problem-report-detail', 'rightToLeft', () => {
       const reportId = problemReportId(router.currentArgument);
       return reportId === undefined ? (
         <PageErrorView title="Report Details" message={missingDetails} />
       ) : (
-        <Placeholder screen="ProblemReportDetailPage" details={{ reportId }} />
+        <ProblemReportDetailPage reportId={reportId} />
       );
     }),
     route('/transaction-history', 'rightToLeft', placeholder('TransactionHistoryPage')),

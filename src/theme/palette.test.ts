@@ -1,6 +1,6 @@
 import { decomposeColor, getContrastRatio } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { alpha, fills, focusRing, gradients, inks, levelInks, onGradient, palette, snackbarTones } from './palette';
+import { alpha, fills, focusRing, gradients, inks, levelInks, onDeepBlue, onGradient, palette, snackbarTones } from './palette';
 import { lightScheme } from './scheme.generated';
 
 /** What a translucent colour looks like laid over an opaque one. */
@@ -54,6 +54,14 @@ describe('palette contrast', () => {
     ['the "Inactive" badge', inks.red, alpha(palette.red, 0.1), palette.white, normalText],
     ['the level-up bonus', inks.orange, alpha(palette.amber, 0.15), palette.white, normalText],
     ['a completed requirement\'s description', inks.secondary, alpha(palette.green, 0.08), palette.white, normalText],
+    ['the pending badge', inks.orange, alpha(palette.orange, 0.1), palette.white, normalText],
+    ['the closed badge', inks.secondary, alpha(palette.grey, 0.1), palette.white, normalText],
+    ['the admin response', inks.body, alpha(palette.green, 0.08), palette.white, normalText],
+    ['the admin response heading', inks.green, alpha(palette.green, 0.08), palette.white, normalText],
+    ["a ticket chip in the user's bubble", palette.white, alpha(palette.white, 0.1), fills.deepBlue, normalText],
+    ['the second line of the chat bar', onDeepBlue.soft, fills.deepBlue, fills.deepBlue, normalText],
+    ['an idle filter chip', inks.body, palette.track, palette.track, normalText],
+    ["an idle filter chip's count", inks.body, palette.lightGrey, palette.lightGrey, normalText],
   ])('%s reaches AA on its tint', (_, text, tint, beneath, least) => {
     expect(getContrastRatio(text, over(tint, beneath))).toBeGreaterThanOrEqual(least);
   });

@@ -49,12 +49,20 @@ export const fills = {
   purple: purple[500],
   teal: teal[700],
   indigo: indigo[500],
+  /** Deep enough that lighter text and white tints on it still read: the chat's bar and the user's bubbles. */
+  deepBlue: blue[800],
+} as const;
+
+/** Lighter text on the deep blue fill. */
+export const onDeepBlue = {
+  soft: blue[50],
 } as const;
 
 /** A fill's pressed or hovered shade. */
 export const pressed = {
   green: green[900],
   indigo: indigo[700],
+  red: red[900],
 } as const;
 
 /** Each hue in the shade that reaches AA as text on white, on the light grey ground and on the theme's pages and dialogs. */
@@ -103,6 +111,12 @@ export const onGradient = {
   lightYellow: yellow[200],
   lightRed: red[50],
 } as const;
+
+/** The CSS background of a light tint of `hue` laid on white, so what is written on it reads the same on any ground. */
+export function tintOnWhite(hue: string, opacity: number): string {
+  const tint = alpha(hue, opacity);
+  return `linear-gradient(${tint}, ${tint}), ${common.white}`;
+}
 
 /** The CSS of a gradient from the top left corner to the bottom right one. */
 export function diagonal({ from, to }: Gradient): string {

@@ -51,9 +51,10 @@ const indicatorHeight = 48;
 /**
  * A scrolling column that refreshes when pulled down from its top by touch. Touch events arrive
  * whether or not the content overflows, so a pull works on short content too. `scrollRef` gets
- * the scrolling element, for content that follows its scrolling.
+ * the scrolling element, for content that follows its scrolling. Content without a control of its
+ * own needs `label`: the column then takes the keyboard's focus itself, so arrow keys scroll it.
  */
-export function PullToRefresh({ refresher, scrollRef, children }: { refresher: Refresher; scrollRef?: Ref<HTMLDivElement>; children: ReactNode }) {
+export function PullToRefresh({ refresher, scrollRef, label, children }: { refresher: Refresher; scrollRef?: Ref<HTMLDivElement>; label?: string; children: ReactNode }) {
   const [pull, setPull] = useState(0);
   const startY = useRef<number | undefined>(undefined);
 
@@ -76,6 +77,7 @@ export function PullToRefresh({ refresher, scrollRef, children }: { refresher: R
   return (
     <Box
       ref={scrollRef}
+      {...(label !== undefined && { role: 'region', 'aria-label': label, tabIndex: 0 })}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

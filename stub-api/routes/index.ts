@@ -7,6 +7,7 @@ import { legalRoutes } from './legal';
 import { notificationRoutes } from './notifications';
 import { profileRoutes } from './profile';
 import { referralRoutes } from './referrals';
+import { supportRoutes } from './support';
 import { taskRoutes } from './tasks';
 import { twoFactorRoutes } from './two_factor';
 import { userLevelRoutes } from './user_levels';
@@ -21,6 +22,7 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   profileRoutes,
   dashboardRoutes,
   notificationRoutes,
+  supportRoutes,
   twoFactorRoutes,
   referralRoutes,
   userLevelRoutes,

@@ -12,7 +12,7 @@ import { tasksPerDay } from './tasks';
 export const maxPictureBytes = 5 * 1024 * 1024;
 
 /** Raster images only: an SVG served from this origin could run script. */
-const pictureTypes = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
+export const pictureTypes = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
 
 /** The user record of the profile replies: the account with its picture under the key the profile reads. */
 function profileUser(user: StubUser) {

@@ -19,7 +19,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { UserLevelsController } from '../../controllers/user_levels_controller';
 import { fixedText } from '../../core/format';
-import { useOwnController } from '../../core/route_context';
+import { useRegisteredController } from '../../core/route_context';
 import { h, r, sp, w } from '../../core/scale';
 import type { CurrentLevel, Level, Requirement, UserStats } from '../../models/user_levels_models';
 import { alpha, diagonal, fills, gradients, inks, palette, pressed } from '../../theme/palette';
@@ -277,7 +277,7 @@ const Ladder = observer(function Ladder({ levels }: { levels: UserLevelsControll
 
 /** The user's level, the figures its requirements are measured on, and the ladder with the upgrade. */
 export default function UserLevelsPage() {
-  const levels = useOwnController(UserLevelsController);
+  const levels = useRegisteredController(UserLevelsController, () => new UserLevelsController());
   return (
     <PageScaffold title="User Levels" bold ground={palette.ground}>
       <Ladder levels={levels} />

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ReferralController } from '../../controllers/referral_controller';
-import { useOwnController } from '../../core/route_context';
+import { useRegisteredController } from '../../core/route_context';
 import { frameSize, h, r, sp, w } from '../../core/scale';
 import type { LevelReferralUser } from '../../services/referral_service';
 import { alpha, inks, palette } from '../../theme/palette';
@@ -134,7 +134,7 @@ const Body = observer(function Body({ referrals, level, refresher }: { referrals
 
 /** Every member of one referral level, a page at a time; each opening loads the first page afresh. */
 export default function ReferralDetailsPage({ level }: { level: number }) {
-  const referrals = useOwnController(ReferralController);
+  const referrals = useRegisteredController(ReferralController, () => new ReferralController());
   const refresher = useRefresher(() => referrals.refreshLevelReferrals(level));
   useEffect(() => {
     void referrals.fetchLevelReferrals(level, detailsPageSize);

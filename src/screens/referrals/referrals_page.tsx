@@ -21,7 +21,7 @@ import { useEffect } from 'react';
 import { referralLevels, ReferralController, type ReferralLevelLetter, type ReferralUser } from '../../controllers/referral_controller';
 import { showDialog } from '../../core/dialogs';
 import { fixedText, formatDate } from '../../core/format';
-import { useOwnController } from '../../core/route_context';
+import { useRegisteredController } from '../../core/route_context';
 import { router } from '../../core/router';
 import { h, r, sp, w } from '../../core/scale';
 import { alpha, fills, inks, palette, pressed } from '../../theme/palette';
@@ -246,7 +246,7 @@ function DownlineCard({ referrals }: { referrals: ReferralController }) {
 
 /** The referrals tab: the code with copy, share and its QR code, two figures, and the three levels of the downline. */
 export default function ReferralsPage() {
-  const referrals = useOwnController(ReferralController);
+  const referrals = useRegisteredController(ReferralController, () => new ReferralController());
   const refresher = useRefresher(() => referrals.refreshData());
   useEffect(() => {
     // Each showing of the tab reloads while nothing at all is listed, unless a load is on its way.
@@ -258,7 +258,7 @@ export default function ReferralsPage() {
       title="Referrals"
       bold
       ground={palette.ground}
-      icon={<Group aria-hidden sx={{ color: accent.ink }} />}
+      leading={<Group aria-hidden sx={{ color: accent.ink }} />}
       actions={
         <IconButton aria-label="Referral QR code" onClick={openQrDialog} sx={{ color: accent.ink }}>
           <QrCode />

@@ -1,0 +1,111 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ProblemReportsController } from '../../controllers/problem_reports_controller';
+import { registry } from '../../core/registry';
+import { router } from '../../core/router';
+import type { ProblemReport, ProblemReportsListResponse } from '../../models/problem_report_models';
+import { ProblemReportService } from '../../services/problem_report_service';
+import ProblemReportsPage from './problem_reports_page';
+import { pageNames, report, resetSupportScreens, showScreen } from './support_screen_fixture';
+
+beforeAll(() => import('../../core/overlay_view'));
+afterEach(resetSupportScreens);
+
+const list = (...data: ProblemReport[]): ProblemReportsListResponse => ({ status: true, data });
+
+function answering(...replies: ProblemReportsListResponse[]) {
+  const fetch = vi.spyOn(ProblemReportService.prototype, 'getAllProblemReports').mockResolvedValue(replies.at(-1) ?? list());
+  for (const reply of replies) fetch.mockResolvedValueOnce(reply);
+  return fetch;
+}
+
+async function showList() {
+  await showScreen('/problem-reports', () => <ProblemReportsPage />);
+}
+
+const cards = () => within(screen.getByRole('list', { name: 'Problem reports' })).getAllByRole('button');
+const chip = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}\\s*\\d+$`) });
+
+describe('ProblemReportsPage', () => {
+  it('shows the spinner on first opening, then the cards in reply order', async () => {
+    let answer!: (reply: ProblemReportsListResponse) => void;
+    vi.spyOn(ProblemReportService.prototype, 'getAllProblemReports').mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await showList();
+    expect(screen.getByRole('progressbar', { name: 'Loading reports' })).toBeTruthy();
+    await act(async () => answer(list(report(2, { subject: 'Second' }), report(1, { subject: 'First' }))));
+    expect(cards().map((card) => /^(Second|First)/.exec(card.textContent ?? '')?.[0])).toEqual(['Second', 'First']);
+  });
+
+  it('counts every status in its chip, a closed report only under "All", and filters on a tap', async () => {
+    answering(list(report(1, { status: 'pending' }), report(2, { status: 'in_progress' }), report(3, { status: 'closed' })));
+    await showList();
+    await screen.findByRole('list', { name: 'Problem reports' });
+    expect(['All', 'Pending', 'In Progress', 'Resolved'].map((label) => chip(label).textContent)).toEqual(['All3', 'Pending1', 'In Progress1', 'Resolved0']);
+    expect(chip('All').getAttribute('aria-pressed')).toBe('true');
+    expect(within(cards()[2]).getByText('Closed')).toBeTruthy();
+    fireEvent.click(chip('Resolved'));
+    expect(screen.getByRole('heading', { name: 'No Resolved Reports' })).toBeTruthy();
+    expect(screen.getByText('Try selecting a different status filter')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Submit Report' })).toBeNull();
+    expect(chip('Pending').textContent).toBe('Pending1');
+    fireEvent.click(chip('All'));
+    expect(cards()).toHaveLength(3);
+  });
+
+  it('shows the empty state with its button when there are no reports', async () => {
+    answering(list());
+    await showList();
+    expect(await screen.findByRole('heading', { name: 'No Problem Reports' })).toBeTruthy();
+    expect(screen.getByText('Submit a report if you encounter any issues')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Submit Report' })).toBeTruthy();
+  });
+
+  it('hides an empty category, and marks a screenshot and a reply even when empty', async () => {
+    answering(list(report(1, { category: '', screenshot_url: '', admin_response: '' }), report(2, { category: 'Bug' })));
+    await showList();
+    await screen.findByRole('list', { name: 'Problem reports' });
+    const [bare, categorised] = cards();
+    expect(within(bare).queryByText('Bug')).toBeNull();
+    expect([within(bare).queryByText('Screenshot') !== null, within(bare).queryByText('Reply') !== null]).toEqual([true, true]);
+    expect(within(categorised).getByText('Bug')).toBeTruthy();
+    expect([within(categorised).queryByText('Screenshot'), within(categorised).queryByText('Reply')]).toEqual([null, null]);
+  });
+
+  it('opens a report\'s details with its id, reloading nothing on return', async () => {
+    const fetch = answering(list(report(42)));
+    await showList();
+    await screen.findByRole('list', { name: 'Problem reports' });
+    const pushed = vi.spyOn(router, 'toNamed');
+    fireEvent.click(cards()[0]);
+    expect(pushed).toHaveBeenCalledWith('/problem-report-detail', { reportId: 42 });
+    await act(async () => void router.back());
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['Submit New Report', 'Submit Report'])('opens the report form from "%s", dismissible by a tap outside; closing it reloads the list', async (button) => {
+    const fetch = answering(list(), list(report(5, { subject: 'New one' })));
+    await showList();
+    await screen.findByRole('heading', { name: 'No Problem Reports' });
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await screen.findByRole('dialog', { name: 'Report a Problem' });
+    expect(router.top?.barrierDismissible).toBe(true);
+    await act(async () => void router.close(router.top!));
+    expect(await screen.findByText('New one')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts afresh on the next visit: all reports, loaded again', async () => {
+    const fetch = answering(list(report(1, { status: 'pending' })));
+    await showList();
+    await screen.findByRole('list', { name: 'Problem reports' });
+    const first = registry.find(ProblemReportsController);
+    fireEvent.click(chip('Pending'));
+    await act(async () => void router.back());
+    await act(async () => void router.toNamed('/problem-reports'));
+    await screen.findByRole('list', { name: 'Problem reports' });
+    expect(registry.find(ProblemReportsController)).not.toBe(first);
+    expect(chip('All').getAttribute('aria-pressed')).toBe('true');
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(pageNames()).toEqual(['/home', '/problem-reports']);
+  });
+});
