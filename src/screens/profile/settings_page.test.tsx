@@ -65,6 +65,12 @@ describe('SettingsPage', () => {
     expect(router.currentRoute).toBe(route);
   });
 
+  it('opens the problem report as a dialog an outside tap leaves open', () => {
+    fireEvent.click(tile('Report a Problem'));
+    expect(router.top?.kind).toBe('dialog');
+    expect(router.top?.barrierDismissible).toBe(false);
+  });
+
   it('shows the about dialog when its reply arrives after back closed the progress dialog, and closes nothing else', async () => {
     const reply = deferred<AboutInfo>();
     vi.spyOn(ApiService.prototype, 'fetchAboutInfo').mockReturnValue(reply.promise);

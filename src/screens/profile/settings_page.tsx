@@ -24,7 +24,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { AuthController } from '../../controllers/auth_controller';
 import { showBottomSheet, showDialog } from '../../core/dialogs';
 import { logDiagnostic } from '../../core/diagnostics';
@@ -42,8 +42,9 @@ import { messageOf } from '../../services/api_exception';
 import { alpha, fills, inks, palette } from '../../theme/palette';
 import { cardSx } from '../../widgets/card_style';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { PlaceholderDialog } from '../../widgets/placeholder_dialog';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { ScrollColumn } from '../../widgets/scroll_column';
+import { showReportProblemDialog } from './report_problem_dialog';
 import { aboutLines, confirmsDeletion, failureText } from './settings_texts';
 
 /** Waits after a failed help sheet has closed before opening the next one. */
@@ -202,37 +203,6 @@ function showHelpCenter(): void {
   showBottomSheet(() => <HelpCenterSheet request={request} />);
 }
 
-/** A question with "Cancel" and one action; the action closes the dialog before it starts. */
-function ConfirmDialog({ title, text, action, actionFill, onConfirm, children }: { title: string; text: string; action: string; actionFill: string; onConfirm?: () => void; children?: ReactNode }) {
-  const entry = useRouteEntry();
-  return (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: `${h(16)}px` }}>
-        <Typography sx={{ fontSize: `${sp(14)}px` }}>{text}</Typography>
-        {children}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => router.close(entry)} sx={{ color: inks.secondary }}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          disabled={onConfirm === undefined}
-          onClick={() => {
-            router.close(entry);
-            onConfirm?.();
-          }}
-          sx={{ bgcolor: actionFill }}
-        >
-          {action}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 async function signOut(): Promise<void> {
   try {
     await registry.find(AuthController).logout();
@@ -295,7 +265,7 @@ const sections: ReadonlyArray<{ title: string; tiles: readonly Tile[] }> = [
         title: 'Report a Problem',
         subtitle: 'Let us know about issues',
         icon: BugReport,
-        action: () => showDialog(() => <PlaceholderDialog dialog="ReportProblemDialog" />, { barrierDismissible: false }),
+        action: () => void showReportProblemDialog({ barrierDismissible: false }),
       },
       { title: 'My Problem Reports', subtitle: 'View status of your reports', icon: List, action: () => void router.toNamed('/problem-reports') },
     ],
