@@ -10,7 +10,9 @@ async function signIn(page: Page, password = 'Demo1234'): Promise<void> {
 
 const balanceOf = async (page: Page) => Number(await page.getByRole('region', { name: 'Wallet Balance' }).getByText(/^\d+\.\d\d$/).textContent());
 
-test('the dashboard shows the account, grows by the watched ad after a refresh, and lists every activity', async ({ page, appUrl }) => {
+test('the dashboard shows the account, grows by the watched ad after a refresh, and lists every activity', async ({ page, appUrl, stub }) => {
+  // The demo account as seeded, whatever earlier journeys changed.
+  await stub.reset();
   await openApp(page, appUrl);
   await signIn(page);
   const dashboard = shownPage(page, '/dashboard');
