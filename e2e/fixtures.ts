@@ -1,6 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type Page } from '@playwright/test';
 
+/** One request as the stub logged it. */
+interface RecordedRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
 /** The test switches of the stub service this run started. */
 export class Stub {
   constructor(readonly url: string) {}
@@ -32,16 +39,28 @@ export class Stub {
     return (await reply.json()) as { completeRequests: number; credits: number };
   }
 
+  /** Switches two-factor authentication on for an account; the secret signs the codes a journey types. */
+  async enableTwoFactor(email: string): Promise<string> {
+    const reply = await fetch(`${this.url}/__test/two-factor`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email }) });
+    expect(reply.ok, `two-factor for ${email}`).toBe(true);
+    return ((await reply.json()) as { secret: string }).secret;
+  }
+
   /** What the client sent, oldest first: bodies with secrets masked, files as their name, type and size. */
-  async requests(): Promise<Array<{ method: string; path: string; body: unknown }>> {
+  async requests(): Promise<RecordedRequest[]> {
     const reply = await fetch(`${this.url}/__test/requests`);
     expect(reply.ok, 'request log').toBe(true);
-    return (await reply.json()) as Array<{ method: string; path: string; body: unknown }>;
+    return (await reply.json()) as RecordedRequest[];
+  }
+
+  /** The requests the client sent to `path` (under "/api") since the last reset. */
+  async requestsTo(method: string, path: string): Promise<RecordedRequest[]> {
+    return (await this.requests()).filter((request) => request.method === method && request.path === `/api${path}`);
   }
 
   /** How often the client asked for `path` (under "/api") since the last reset. */
   async requestCount(method: string, path: string): Promise<number> {
-    return (await this.requests()).filter((request) => request.method === method && request.path === `/api${path}`).length;
+    return (await this.requestsTo(method, path)).length;
   }
 
   private async send(method: string, path: string, body?: unknown): Promise<void> {

@@ -31,7 +31,7 @@ for (const [method, identifier] of [
     const bar = page.getByRole('navigation', { name: 'Main' });
     await expect(bar.getByRole('button')).toHaveText(tabs);
     await bar.getByRole('button', { name: 'Wallet' }).click();
-    await expect(page.getByRole('heading', { name: 'WalletPage' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Wallet', level: 1 })).toBeVisible();
     await expectAccessible(page, '/dashboard');
     await page.screenshot({ path: testInfo.outputPath('shell.png') });
 

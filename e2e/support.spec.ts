@@ -32,7 +32,7 @@ test('chats with the assistant: a trimmed message and its answer, a ticket, a fa
   await expect(notice(page, 'Ticket Created')).toHaveAttribute('data-tone', 'blue');
   await expect(notice(page, 'Ticket Created')).toContainText(/Support ticket TKT-\d+ has been created/);
   await expect(field).toHaveValue('');
-  const sent = (await stub.requests()).filter((request) => request.method === 'POST' && request.path === '/api/chat/send');
+  const sent = await stub.requestsTo('POST', '/chat/send');
   expect(sent.map((request) => request.body)).toEqual([{ message: 'My points are missing, please open a ticket' }]);
   await expectAccessible(page, '/chat');
   await page.clock.runFor(4500);
@@ -55,7 +55,7 @@ test('chats with the assistant: a trimmed message and its answer, a ticket, a fa
   await dialog.getByRole('button', { name: 'Clear' }).click();
   await expect(chat.getByRole('heading', { name: 'No messages yet' })).toBeVisible();
   await expect(notice(page, 'Success')).toContainText('Chat history cleared successfully');
-  expect((await stub.requests()).some((request) => request.method === 'POST' && request.path === '/api/chat/clear')).toBe(true);
+  expect(await stub.requestCount('POST', '/chat/clear')).toBeGreaterThan(0);
 });
 
 test('files a problem report with a screenshot from the gallery and finds it first in the list, with its details', async ({ page, appUrl, stub }) => {
@@ -95,7 +95,7 @@ test('files a problem report with a screenshot from the gallery and finds it fir
   await expect(notice(page, 'Reports')).toHaveAttribute('data-tone', 'blue');
   await expect(notice(page, 'Reports')).toContainText('View your problem reports in Settings');
 
-  const submitted = (await stub.requests()).filter((request) => request.method === 'POST' && request.path === '/api/problem-reports');
+  const submitted = await stub.requestsTo('POST', '/problem-reports');
   expect(submitted.map((request) => request.body)).toEqual([
     { subject: 'Ad stops halfway', description: 'The ad stops at ten seconds.', category: 'Video Player', screenshot: { file: 'screenshot.jpg', type: 'image/jpeg', size: expect.any(Number) } },
   ]);

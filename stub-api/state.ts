@@ -7,6 +7,7 @@ import { demoReferralTree, noReferrals, type ReferralLevels } from './referral_t
 import type { RecordedRequest } from './request_log';
 import type { UpdateOffer } from './routes/app_update';
 import { demoProblemReports, type StubChatMessage, type StubProblemReport } from './support';
+import { demoWithdrawalWallets, type StubWithdrawalWallet } from './withdrawal_wallets';
 
 /** An account as the service sends it (the keys the client's user reader reads). */
 export interface StubUser {
@@ -97,6 +98,8 @@ export class StubState {
   readonly twoFactor = new Map<number, TwoFactorSecrets>();
   /** Each account's point movements other than its task credits, newest first. */
   readonly ledgers = new Map<number, LedgerRow[]>();
+  /** Each account's bound withdrawal addresses, oldest first. */
+  readonly withdrawalWallets = new Map<number, StubWithdrawalWallet[]>();
   private readonly referralTrees = new Map<number, ReferralLevels>();
   /** Uploaded pictures by file name. */
   readonly profilePictures = new Map<string, StoredPicture>();
@@ -134,6 +137,8 @@ export class StubState {
     this.taskCounts = { completeRequests: 0, credits: 0 };
     this.ledgers.clear();
     this.ledgers.set(demo.id, demoLedger());
+    this.withdrawalWallets.clear();
+    this.withdrawalWallets.set(demo.id, demoWithdrawalWallets());
     this.referralTrees.clear();
     this.referralTrees.set(demo.id, demoReferralTree());
     this.profilePictures.clear();
@@ -179,6 +184,7 @@ export class StubState {
     this.taskHistory.delete(userId);
     this.twoFactor.delete(userId);
     this.ledgers.delete(userId);
+    this.withdrawalWallets.delete(userId);
     this.referralTrees.delete(userId);
     for (const [name, picture] of this.profilePictures) if (picture.userId === userId) this.profilePictures.delete(name);
     this.chats.delete(userId);

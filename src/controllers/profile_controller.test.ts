@@ -221,7 +221,8 @@ describe('start-up', () => {
     slowProfile.resolve(profile());
     await vi.waitFor(() => expect(hub.isDashboardLoading).toBe(false));
     // The load ended before the profile answered, so the direct-referral count was still 0.
-    expect(sent).toEqual(['get /profile', 'get /wallet/dashboard', 'get /earnings/summary', 'get /direct-referrals']);
+    const hubRequests = sent.filter((request) => !['get /withdrawal/wallet-status', 'get /wallet/deposit-qr'].includes(request));
+    expect(hubRequests).toEqual(['get /profile', 'get /wallet/dashboard', 'get /earnings/summary', 'get /direct-referrals']);
   });
 
   it.each([

@@ -62,17 +62,18 @@ describe('formatDate', () => {
 
 describe('dayAgeDateText', () => {
   const now = new Date(2025, 2, 7, 8, 0);
-  const hoursAgo = (hours: number) => new Date(now.getTime() - hours * 3600 * 1000);
-
+  const hoursBefore = (hours: number) => new Date(now.getTime() - hours * 3_600_000);
   it.each([
-    ['two hours ago', hoursAgo(2), 'Today, 06:00'],
-    ['yesterday evening, under 24 hours ago', new Date(2025, 2, 6, 23, 0), 'Today, 23:00'],
-    ['30 hours ago', hoursAgo(30), 'Yesterday, 02:00'],
-    ['47 hours ago', hoursAgo(47), 'Yesterday, 09:00'],
-    ['49 hours ago', hoursAgo(49), 'Mar 5, 2025'],
-    ['hours ahead', new Date(2025, 2, 7, 13, 5), 'Today, 13:05'],
-    ['a day and more ahead', new Date(2025, 2, 8, 9, 5), 'Mar 8, 2025'],
-  ])('%s reads %s', (_case, date, text) => {
+    ['23 h ago, on the day before', hoursBefore(23), 'Today, 09:00'],
+    ['24 h ago', hoursBefore(24), 'Yesterday, 08:00'],
+    ['47 h ago', hoursBefore(47), 'Yesterday, 09:00'],
+    ['48 h ago', hoursBefore(48), 'Mar 5, 2025'],
+    ['2 h ago', hoursBefore(2), 'Today, 06:00'],
+    ['30 h ago', hoursBefore(30), 'Yesterday, 02:00'],
+    ['49 h ago', hoursBefore(49), 'Mar 5, 2025'],
+    ['2 h ahead', hoursBefore(-2), 'Today, 10:00'],
+    ['30 h ahead', hoursBefore(-30), 'Mar 8, 2025'],
+  ])('%s', (_case, date, text) => {
     expect(dayAgeDateText(date, now)).toBe(text);
   });
 });

@@ -53,8 +53,17 @@ export const Enable2FAResponse = {
   },
 };
 
-export const Verify2FAResponse = {
-  fromJson(json: JsonMap): Verify2FAResponse {
-    return { success: trueOrOneFrom(json.status), message: textForm(json.message) ?? '' };
-  },
-};
+/** "status" true, 1 or "1" is a success; the text "true" is not. */
+function statusReplyOf(json: JsonMap): { success: boolean; message: string } {
+  return { success: trueOrOneFrom(json.status), message: textForm(json.message) ?? '' };
+}
+
+export const Verify2FAResponse = { fromJson: statusReplyOf };
+
+/** The reply to binding a withdrawal address. */
+export interface BindWalletResponse {
+  readonly success: boolean;
+  readonly message: string;
+}
+
+export const BindWalletResponse = { fromJson: statusReplyOf };

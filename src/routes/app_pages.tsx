@@ -2,7 +2,7 @@ import type { RouteDefinition, Transition } from '../core/router';
 import { router } from '../core/router';
 import { feedbackPostArgument } from '../screens/tasks/feedback_route_argument';
 import { lazyPage } from './lazy_page';
-import { otpVerificationArguments, problemReportId, referralLevel, resetPasswordIdentifier } from './route_arguments';
+import { otpVerificationArguments, problemReportId, referralLevel, resetPasswordIdentifier, withdrawalChain } from './route_arguments';
 
 const Placeholder = lazyPage(() => import('../widgets/placeholder_page'));
 const PageErrorView = lazyPage(() => import('../widgets/page_error_view'));
@@ -25,6 +25,8 @@ const ProblemReportsPage = lazyPage(() => import('../screens/support/problem_rep
 const ProblemReportDetailPage = lazyPage(() => import('../screens/support/problem_report_detail_page'));
 const NotificationPage = lazyPage(() => import('../screens/notifications/notification_page'));
 const AllActivitiesPage = lazyPage(() => import('../screens/profile/all_activities_page'));
+const BindWithdrawalAddressPage = lazyPage(() => import('../screens/wallet/bind_withdrawal_address_page'));
+const TransactionHistoryPage = lazyPage(() => import('../screens/wallet/transaction_history_page'));
 
 const missingDetails = 'This page could not be opened: it was opened without the details it needs.';
 
@@ -62,7 +64,8 @@ export const AppPages = {
     route('/feedback-list', 'rightToLeft', () => <FeedbackListPage />),
     route('/feedback-form', 'rightToLeft', () => <FeedbackFormPage post={feedbackPostArgument(router.currentArgument)} />),
     route('/two-factor-auth', 'rightToLeft', () => <TwoFASetupPage />),
-    route('/bind-withdrawal-address', 'rightToLeft', placeholder('BindWithdrawalAddressPage')),
+    // The withdraw tab pushes it with the chain to preselect; without one it opens on BEP20.
+    route('/bind-withdrawal-address', 'rightToLeft', () => <BindWithdrawalAddressPage initialChain={withdrawalChain(router.currentArgument)} />),
     route('/notifications', 'rightToLeft', () => <NotificationPage />),
     route('/chat', 'rightToLeft', () => <ChatPage />),
     route('/problem-reports', 'rightToLeft', () => <ProblemReportsPage />),
@@ -74,7 +77,7 @@ export const AppPages = {
         <ProblemReportDetailPage reportId={reportId} />
       );
     }),
-    route('/transaction-history', 'rightToLeft', placeholder('TransactionHistoryPage')),
+    route('/transaction-history', 'rightToLeft', () => <TransactionHistoryPage />),
     route('/all-activities', 'rightToLeft', () => <AllActivitiesPage />),
     route('/referral-details', 'rightToLeft', () => <ReferralDetailsPage level={referralLevel(router.currentArgument)} />),
     route('/user-levels', 'rightToLeft', () => <UserLevelsPage />),

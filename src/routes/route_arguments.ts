@@ -29,3 +29,8 @@ export function problemReportId(argument: unknown): number | undefined {
 export function referralLevel(argument: unknown): number {
   return integerFrom(argument) ?? 1;
 }
+
+/** The chain "/bind-withdrawal-address" preselects: a non-empty text, else none (the screen then takes BEP20). */
+export function withdrawalChain(argument: unknown): string | undefined {
+  return typeof argument === 'string' && argument !== '' ? argument : undefined;
+}

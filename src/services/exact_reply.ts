@@ -11,7 +11,17 @@ export type ReplyMessage = (body: JsonMap) => string | undefined;
  * its reply object says (`replyMessage`), else `failure`; any other success status throws
  * `failure`; a fault other than a request failure passes unchanged.
  */
-export async function bodyOf200(request: () => Promise<AxiosResponse<unknown>>, failure: string, replyMessage: ReplyMessage): Promise<unknown> {
+export function bodyOf200(request: () => Promise<AxiosResponse<unknown>>, failure: string, replyMessage: ReplyMessage): Promise<unknown> {
+  return bodyOfAccepted(request, [200], failure, replyMessage);
+}
+
+/** As `bodyOf200`, with the success statuses whose reply is read. */
+export async function bodyOfAccepted(
+  request: () => Promise<AxiosResponse<unknown>>,
+  acceptedStatuses: readonly number[],
+  failure: string,
+  replyMessage: ReplyMessage,
+): Promise<unknown> {
   let response: AxiosResponse<unknown>;
   try {
     response = await request();
@@ -20,6 +30,6 @@ export async function bodyOf200(request: () => Promise<AxiosResponse<unknown>>, 
     const body = asMap(error.response?.data);
     throw new ApiException((body && replyMessage(body)) ?? failure);
   }
-  if (response.status !== 200) throw new ApiException(failure);
+  if (!acceptedStatuses.includes(response.status)) throw new ApiException(failure);
   return response.data;
 }

@@ -44,8 +44,9 @@ export interface SentRequest {
   body: unknown;
 }
 
-function decodedBody(data: unknown): unknown {
-  if (typeof data === 'string') return JSON.parse(data);
+/** JSON and url-encoded forms arrive as text once axios has written them. */
+function decodedBody(data: unknown, contentType: string): unknown {
+  if (typeof data === 'string') return contentType.startsWith('application/x-www-form-urlencoded') ? Object.fromEntries(new URLSearchParams(data)) : JSON.parse(data);
   if (data instanceof FormData) return Object.fromEntries(data.entries());
   return data;
 }
@@ -67,7 +68,7 @@ export class FakeService {
     this._originalAdapter = _client.defaults.adapter;
     _client.defaults.adapter = fakeAdapter((config) => {
       const request = `${config.method} ${config.url}`;
-      this.sent.push({ request, body: decodedBody(config.data) });
+      this.sent.push({ request, body: decodedBody(config.data, String(config.headers.get('Content-Type') ?? '')) });
       const queue = this._answers.get(request) ?? [{ status: 404 }];
       return queue.length > 1 ? queue.shift()! : queue[0];
     });

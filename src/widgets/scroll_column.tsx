@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { FormEvent, ReactNode } from 'react';
 import { h, w } from '../core/scale';
+import { focusRing } from '../theme/palette';
 
 export interface ScrollColumnProps {
   /** Between the items, in design units. */
@@ -9,11 +10,13 @@ export interface ScrollColumnProps {
   sideMargin: number;
   /** Makes the column the screen's form, which the screen checks itself. */
   onSubmit?: (event: FormEvent) => void;
+  /** Reachable by keyboard, so a column without controls can still be scrolled from it. */
+  focusable?: boolean;
   children: ReactNode;
 }
 
 /** The scrolling column under a title bar. A long column scrolls; it never squeezes its buttons and badges. */
-export function ScrollColumn({ gap, sideMargin, onSubmit, children }: ScrollColumnProps) {
+export function ScrollColumn({ gap, sideMargin, onSubmit, focusable = false, children }: ScrollColumnProps) {
   const sx = {
     flex: 1,
     minHeight: 0,
@@ -30,6 +33,8 @@ export function ScrollColumn({ gap, sideMargin, onSubmit, children }: ScrollColu
       {children}
     </Box>
   ) : (
-    <Box sx={sx}>{children}</Box>
+    <Box tabIndex={focusable ? 0 : undefined} sx={focusable ? { ...sx, '&:focus-visible': { outline: `2px solid ${focusRing}`, outlineOffset: -2 } } : sx}>
+      {children}
+    </Box>
   );
 }

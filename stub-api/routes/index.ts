@@ -11,6 +11,7 @@ import { supportRoutes } from './support';
 import { taskRoutes } from './tasks';
 import { twoFactorRoutes } from './two_factor';
 import { userLevelRoutes } from './user_levels';
+import { walletRoutes } from './wallet';
 
 /** Every feature's routes; a new feature adds its module here. */
 export const featureRoutes: readonly FeatureRoutes[] = [
@@ -26,4 +27,5 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   twoFactorRoutes,
   referralRoutes,
   userLevelRoutes,
+  walletRoutes,
 ];

@@ -19,7 +19,7 @@ import { formatAmount } from '../../core/format';
 import { useController } from '../../core/route_context';
 import { h, r, sp, w } from '../../core/scale';
 import { alpha, diagonal, fills, gradients, inks, palette, pressed } from '../../theme/palette';
-import { cardSx } from '../../widgets/card_style';
+import { cardSx } from '../../widgets/card';
 import { PictureAvatar } from '../../widgets/picture_avatar';
 import { PullToRefresh, RefreshButton, useRefresher } from '../../widgets/pull_to_refresh';
 import { ActivityBadge } from './activity_look';

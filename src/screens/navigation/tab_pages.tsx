@@ -11,7 +11,7 @@ function placeholderTab(screen: string): ComponentType {
 
 export const DashboardPage = lazyPage(() => import('../dashboard/dashboard_page'));
 export const TasksMainPage = lazyPage(() => import('../tasks/tasks_main_page'));
-export const WalletPage = placeholderTab('WalletPage');
+export const WalletPage = lazyPage(() => import('../wallet/wallet_page'));
 export const ReferralsPage = lazyPage(() => import('../referrals/referrals_page'));
 export const ProfilePage = placeholderTab('ProfilePage');
 

@@ -19,7 +19,7 @@ import { router } from '../../core/router';
 import { h, r, sp, w } from '../../core/scale';
 import type { ActivityItem } from '../../models/dashboard_models';
 import { alpha, inks, palette } from '../../theme/palette';
-import { cardSx } from '../../widgets/card_style';
+import { cardSx } from '../../widgets/card';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ActivityBadge, activityInk, activityTint } from '../dashboard/activity_look';
 

@@ -14,7 +14,7 @@ import { router } from '../../core/router';
 import { h, r, sp, w } from '../../core/scale';
 import { TextController } from '../../core/text_controller';
 import { alpha, inks, palette } from '../../theme/palette';
-import { cardSx } from '../../widgets/card_style';
+import { cardSx } from '../../widgets/card';
 import { PasswordTextField } from '../../widgets/form_text_field';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ScrollColumn } from '../../widgets/scroll_column';

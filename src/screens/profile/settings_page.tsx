@@ -40,7 +40,7 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { ApiService } from '../../services/api_service';
 import { messageOf } from '../../services/api_exception';
 import { alpha, fills, inks, palette } from '../../theme/palette';
-import { cardSx } from '../../widgets/card_style';
+import { cardSx } from '../../widgets/card';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { ScrollColumn } from '../../widgets/scroll_column';

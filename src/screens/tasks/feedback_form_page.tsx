@@ -21,7 +21,7 @@ import { alpha, fills, inks, palette, pressed } from '../../theme/palette';
 import PageErrorView from '../../widgets/page_error_view';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ScrollColumn } from '../../widgets/scroll_column';
-import { cardSx } from '../../widgets/card_style';
+import { cardSx } from '../../widgets/card';
 
 const maximumLength = 500;
 const minimumLength = 20;

@@ -14,8 +14,8 @@ import { alpha, diagonal, gradients, inks, palette } from '../../theme/palette';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh, useRefresher } from '../../widgets/pull_to_refresh';
 import { ageInWords } from './time_texts';
+import { cardSx } from '../../widgets/card';
 import { EmptyHistory, HistorySheetFrame, ListActions, PlaceholderBoxes } from './task_widgets';
-import { cardSx } from '../../widgets/card_style';
 
 const clampTwoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 

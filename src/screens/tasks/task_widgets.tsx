@@ -13,9 +13,8 @@ import { useRouteEntry } from '../../core/route_context';
 import { router } from '../../core/router';
 import { frameSize, h, r, sp, w } from '../../core/scale';
 import { inks, palette } from '../../theme/palette';
-import { cardSx } from '../../widgets/card_style';
+import { cardSx } from '../../widgets/card';
 import { RefreshButton, type Refresher } from '../../widgets/pull_to_refresh';
-
 
 /** The target shown is one ad a day, whatever the watch limit. */
 export const shownToday = (tasks: TaskController): number => Math.min(tasks.adsWatchedToday, 1);

@@ -14,8 +14,8 @@ import { alpha, inks, palette } from '../../theme/palette';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh, RefreshButton, useRefresher } from '../../widgets/pull_to_refresh';
 import { shortAge } from './time_texts';
+import { cardSx } from '../../widgets/card';
 import { shownToday, StatCard } from './task_widgets';
-import { cardSx } from '../../widgets/card_style';
 
 const recentEntries = 5;
 

@@ -22,8 +22,8 @@ import { alpha, diagonal, fills, gradients, inks, onGradient, palette } from '..
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh, useRefresher } from '../../widgets/pull_to_refresh';
 import { ageInWords, minutesAndSeconds } from './time_texts';
+import { cardSx } from '../../widgets/card';
 import { EmptyHistory, HistorySheetFrame, ListActions, PlaceholderBoxes, shownToday, StatCard } from './task_widgets';
-import { cardSx } from '../../widgets/card_style';
 
 const base64Text = /^[A-Za-z0-9+/]+={0,2}$/;
 

@@ -1,7 +1,7 @@
 import { r, w } from '../core/scale';
 import { alpha, palette } from '../theme/palette';
 
-/** The white, softly shadowed card of the screens. */
+/** The white, softly shadowed card most screens lay their sections on. */
 export const cardSx = {
   bgcolor: palette.white,
   borderRadius: `${r(16)}px`,

@@ -1,0 +1,256 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { NavigationController } from '../../controllers/navigation_controller';
+import { NotificationController } from '../../controllers/notification_controller';
+import { ProfileController } from '../../controllers/profile_controller';
+import { WalletController } from '../../controllers/wallet_controller';
+import { registry } from '../../core/registry';
+import { router } from '../../core/router';
+import { deferred, type FakeOutcome } from '../../services/fake_http_adapter';
+import WalletPage from './wallet_page';
+import { notices, setUpWalletScreens, tearDownWalletScreens, trcAddress, type WalletScreens } from './wallet_screen_fixture';
+import { initialWalletTab } from './wallet_tab_choice';
+
+const pngBase64 = btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2));
+const ok = (data: unknown): FakeOutcome => ({ status: 200, data });
+const linked = ok({
+  linked: true,
+  active_wallet: { address: trcAddress, address_type: 'TRC-20', status: 'active', is_active: true, is_current: true, approved_at: '2025-01-01T00:00:00Z' },
+  wallets: [{ address: trcAddress, address_type: 'TRC-20', is_current: true }],
+});
+
+let screens: WalletScreens | undefined;
+
+function setUp(answers: Record<string, FakeOutcome | Promise<FakeOutcome>> = {}): void {
+  screens = setUpWalletScreens(
+    {
+      'get /withdrawal/wallet-status': linked,
+      'get /wallet/deposit-qr': ok({ success: true, ethereum_address: '0xdeposit', qr_code: `data:image/png;base64,${pngBase64}`, instructions: 'Send USDT only.' }),
+      'post /verify-2fa': ok({ status: 1 }),
+      'post /withdrawal/request': { status: 201, data: { success: true, request_id: 9, amount: 20, status: 'pending' } },
+      ...answers,
+    },
+    { '/wallet': () => <WalletPage /> },
+  );
+}
+
+afterEach(() => {
+  if (screens) tearDownWalletScreens(screens);
+  screens = undefined;
+});
+
+/** The shell's navigation is registered, so its stored sub-tab decides where the screen opens. */
+async function openWallet(tab = 0): Promise<WalletController> {
+  runInAction(() => (registry.find(NavigationController).walletTabIndex = tab));
+  await act(async () => void router.toNamed('/wallet'));
+  await screen.findByRole('heading', { name: 'Wallet' });
+  return registry.find(WalletController);
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
+
+describe('the sub-tab', () => {
+  it.each([
+    [{ tab: 1 }, undefined, 1],
+    [{ tab: 5 }, undefined, 2],
+    [{ tab: -1 }, undefined, 0],
+    [{ tab: '1' }, undefined, 0],
+    [undefined, undefined, 0],
+    [{ tab: 0 }, 1, 1],
+    [{ tab: 2 }, 7, 2],
+    [{ tab: 2 }, 0, 0],
+  ])('argument %j with the stored sub-tab %s opens tab %i', (argument, stored, tab) => {
+    expect(initialWalletTab(argument, stored)).toBe(tab);
+  });
+
+  it('follows the stored sub-tab both ways, and ignores one outside the tabs', async () => {
+    setUp();
+    const navigation = registry.find(NavigationController);
+    await openWallet();
+    expect(selectedTab()).toBe('Summary');
+    act(() => runInAction(() => (navigation.walletTabIndex = 2)));
+    expect(selectedTab()).toBe('Withdraw');
+    act(() => runInAction(() => (navigation.walletTabIndex = 3)));
+    expect(selectedTab()).toBe('Withdraw');
+    fireEvent.click(screen.getByRole('tab', { name: 'Add Points' }));
+    expect(navigation.walletTabIndex).toBe(1);
+  });
+
+  it('reloads the dashboard once after the first frame', async () => {
+    setUp();
+    const load = vi.spyOn(ProfileController.prototype, 'loadDashboardData').mockResolvedValue();
+    await openWallet();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the unread count on the bell, and the bell opens the notifications', async () => {
+    setUp();
+    await openWallet();
+    expect(button('Notifications')).toBeTruthy();
+    act(() => {
+      for (let index = 0; index < 150; index += 1) registry.find(NotificationController).notify2FAEnabled();
+    });
+    expect(within(button('Notifications, 150 unread')).getByText('150')).toBeTruthy();
+    fireEvent.click(button('Notifications, 150 unread'));
+    await waitFor(() => expect(router.pages.at(-1)?.name).toBe('/notifications'));
+  });
+});
+
+describe('the summary', () => {
+  it('shows the balance, the breakdown and at most ten transactions, signed', async () => {
+    setUp();
+    const wallet = await openWallet();
+    act(() =>
+      runInAction(() => {
+        wallet.walletBalance = 12.5;
+        wallet.transactions = Array.from({ length: 15 }, (_, index) => ({
+          id: String(index),
+          title: index === 0 ? 'Withdrawal' : `Reward ${index}`,
+          amount: index === 0 ? 3 : 12.5,
+          type: index === 0 ? 'debit' : 'credit',
+          date: new Date(),
+          iconName: 'task_alt',
+        }));
+      }),
+    );
+    expect(screen.getAllByText('12.50').length).toBeGreaterThan(0);
+    const rows = within(screen.getByRole('list', { name: 'Recent Transactions' })).getAllByRole('listitem');
+    expect(rows).toHaveLength(10);
+    expect(within(rows[0]).getByText('-3.00')).toBeTruthy();
+    expect(within(rows[1]).getByText('+12.50')).toBeTruthy();
+  });
+});
+
+describe('Add Points', () => {
+  it('shows the spinner before the first reply, then the image, and copies the address', async () => {
+    const reply = deferred();
+    setUp({ 'get /wallet/deposit-qr': reply.promise });
+    await openWallet(1);
+    expect(screen.getByLabelText('Loading the deposit address')).toBeTruthy();
+    await act(async () => reply.resolve(ok({ success: true, ethereum_address: '0xdeposit', qr_code: `data:image/png;base64,${pngBase64}` })));
+    expect(screen.getByRole('img', { name: 'Deposit address QR code' }).getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    fireEvent.click(button('Copy Address'));
+    await waitFor(() => expect(screens!.clipboard.written).toEqual(['0xdeposit']));
+    expect(notices().join()).toContain('Address copied to clipboard');
+  });
+
+  it('draws the address when there is no image, disables copying while there is no address, and reports a refused copy', async () => {
+    setUp({ 'get /wallet/deposit-qr': ok({ success: true, ethereum_address: '' }) });
+    const wallet = await openWallet(1);
+    await waitFor(() => expect(wallet.isLoadingDepositQr).toBe(false));
+    expect(screen.getByTitle('Deposit address QR code')).toBeTruthy();
+    expect((button('Copy Address') as HTMLButtonElement).disabled).toBe(true);
+    act(() => runInAction(() => (wallet.depositAddress = trcAddress)));
+    screens!.clipboard.refusing = true;
+    fireEvent.click(button('Copy Address'));
+    await waitFor(() => expect(notices()).toEqual(['Error / Could not copy to the clipboard']));
+  });
+
+  it('shows the error with Retry, and switching the chain asks for that chain', async () => {
+    setUp({ 'get /wallet/deposit-qr': ok({ success: false, message: 'No wallet yet' }) });
+    await openWallet(1);
+    expect(await screen.findByText('No wallet yet')).toBeTruthy();
+    screens!.service.answer('get /wallet/deposit-qr', ok({ success: 1, ethereum_address: trcAddress }));
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Chain Type' }));
+    fireEvent.click(screen.getByRole('option', { name: 'TRC20' }));
+    expect(await screen.findByText('USDT (TRC20) Address')).toBeTruthy();
+    expect(screen.getByText('• Only send USDT via TRC20 to this address')).toBeTruthy();
+    expect(screens!.service.sent.at(-1)?.request).toBe('get /wallet/deposit-qr');
+  });
+});
+
+describe('Withdraw and its confirmation', () => {
+  async function openWithdraw(): Promise<WalletController> {
+    setUp();
+    const wallet = await openWallet(2);
+    await waitFor(() => expect(wallet.hasWithdrawalAddress).toBe(true));
+    act(() => runInAction(() => (wallet.walletBalance = 100)));
+    return wallet;
+  }
+
+  function typeAmount(text: string): void {
+    fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: text } });
+  }
+
+  async function confirmWith(code: string): Promise<void> {
+    typeAmount(' 20 ');
+    fireEvent.click(button('Submit Withdrawal Request'));
+    const dialog = await screen.findByRole('dialog', { name: 'Confirm Withdrawal' });
+    fireEvent.change(within(dialog).getByRole('textbox', { name: '2FA Code' }), { target: { value: code } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+  }
+
+  const sentTo = (request: string) => screens!.service.requestsTo(request);
+
+  it.each(['', 'abc', '0', '-5'])('amount %j: "Please enter a valid amount" and no dialog', async (text) => {
+    await openWithdraw();
+    typeAmount(text);
+    fireEvent.click(button('Submit Withdrawal Request'));
+    expect(notices()).toEqual(['Error / Please enter a valid amount']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a blank code keeps the dialog open and sends nothing', async () => {
+    await openWithdraw();
+    await confirmWith('   ');
+    expect(notices()).toEqual(['Error / Please enter 2FA code']);
+    expect(screen.getByRole('dialog', { name: 'Confirm Withdrawal' })).toBeTruthy();
+    expect(screens!.service.requests.filter((request) => request.startsWith('post'))).toEqual([]);
+  });
+
+  it('4 characters: closes, says why, sends nothing and empties both fields', async () => {
+    await openWithdraw();
+    await confirmWith('1234');
+    await waitFor(() => expect(notices()).toEqual(['Error / Please enter a valid 6-digit code']));
+    expect(sentTo('post /verify-2fa')).toEqual([]);
+    await waitFor(() => expect((screen.getByRole('textbox', { name: 'Amount' }) as HTMLInputElement).value).toBe(''));
+  });
+
+  it('a refused code sends no withdrawal', async () => {
+    await openWithdraw();
+    screens!.service.answer('post /verify-2fa', ok({ status: false, message: 'Invalid 2FA code.' }));
+    await confirmWith('000000');
+    await waitFor(() => expect(notices()).toEqual(['Error / Invalid 2FA code.']));
+    expect(sentTo('post /withdrawal/request')).toEqual([]);
+    await waitFor(() => expect((screen.getByRole('textbox', { name: 'Amount' }) as HTMLInputElement).value).toBe(''));
+  });
+
+  it('an accepted code sends the request with it once, even when Confirm is tapped twice, and the row opens its details', async () => {
+    const wallet = await openWithdraw();
+    typeAmount('20');
+    fireEvent.click(button('Submit Withdrawal Request'));
+    const dialog = await screen.findByRole('dialog', { name: 'Confirm Withdrawal' });
+    expect(within(dialog).getByText('Amount: 20.00')).toBeTruthy();
+    fireEvent.change(within(dialog).getByRole('textbox', { name: '2FA Code' }), { target: { value: '123456' } });
+    const confirm = within(dialog).getByRole('button', { name: 'Confirm' });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await waitFor(() => expect(wallet.withdrawals).toHaveLength(1));
+    expect(sentTo('post /verify-2fa')).toEqual([{ code: '123456' }]);
+    expect(sentTo('post /withdrawal/request')).toEqual([{ amount: 20, twofa_code: '123456' }]);
+    expect(wallet.walletBalance).toBe(80);
+    fireEvent.click(await screen.findByRole('button', { name: /Withdrawal 20\.00/ }));
+    expect(await screen.findByRole('heading', { name: 'Withdrawal Details' })).toBeTruthy();
+  });
+
+  it('Cancel empties the code and keeps the amount', async () => {
+    await openWithdraw();
+    typeAmount('12.5');
+    fireEvent.click(button('Submit Withdrawal Request'));
+    const dialog = await screen.findByRole('dialog', { name: 'Confirm Withdrawal' });
+    fireEvent.change(within(dialog).getByRole('textbox', { name: '2FA Code' }), { target: { value: '12' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect((screen.getByRole('textbox', { name: 'Amount' }) as HTMLInputElement).value).toBe('12.5');
+  });
+
+  it('without an address for the chain the button is disabled and the box offers a binding for that chain', async () => {
+    const wallet = await openWithdraw();
+    act(() => wallet.selectWithdrawalChain('BEP20'));
+    expect((button('Submit Withdrawal Request') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(button('Bind Address'));
+    await waitFor(() => expect(router.pages.at(-1)?.name).toBe('/bind-withdrawal-address'));
+    expect(router.pages.at(-1)?.argument).toBe('BEP20');
+  });
+});
