@@ -4,7 +4,6 @@ import { feedbackPostArgument } from '../screens/tasks/feedback_route_argument';
 import { lazyPage } from './lazy_page';
 import { otpVerificationArguments, problemReportId, referralLevel, resetPasswordIdentifier, withdrawalChain } from './route_arguments';
 
-const Placeholder = lazyPage(() => import('../widgets/placeholder_page'));
 const PageErrorView = lazyPage(() => import('../widgets/page_error_view'));
 const SplashPage = lazyPage(() => import('../screens/splash/splash_page'));
 const LoginPage = lazyPage(() => import('../screens/auth/login_page'));
@@ -32,11 +31,6 @@ const missingDetails = 'This page could not be opened: it was opened without the
 
 function route(name: string, transition: Transition, page: RouteDefinition['page'], durationMs = 300): RouteDefinition {
   return { name, transition, durationMs, page };
-}
-
-/** A screen that is not built yet. */
-function placeholder(screen: string): RouteDefinition['page'] {
-  return () => <Placeholder screen={screen} />;
 }
 
 /** The named routes, in table order; pages pushed directly use the right-to-left default. */
