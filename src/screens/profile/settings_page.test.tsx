@@ -121,7 +121,7 @@ describe('SettingsPage', () => {
     expect(screen.getByText('Withdraw from the wallet.')).toBeTruthy();
     expect(router.top?.name).toBe('/LegalDocumentPage');
     act(() => void router.back());
-    expect(router.top?.kind).toBe('sheet');
+    expect(router.top?.name).toBe('/page');
   });
 
   it('enables Delete only for the confirmation word and then deletes the account', async () => {

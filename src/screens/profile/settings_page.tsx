@@ -177,7 +177,11 @@ function HelpCenterSheet({ request }: { request: Promise<HelpArticle[]> }) {
               {index > 0 && <Divider component="li" aria-hidden />}
               <li>
                 <ButtonBase
-                  onClick={() => openDocument(article.title, article.content)}
+                  onClick={() => {
+                    // Dialogs and sheets are drawn above every page: the article could not show over the open sheet.
+                    router.close(entry);
+                    openDocument(article.title, article.content);
+                  }}
                   sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: `${w(12)}px`, px: `${w(16)}px`, py: `${h(12)}px` }}
                 >
                   <Box sx={{ width: `${w(40)}px`, height: `${w(40)}px`, borderRadius: '50%', bgcolor: alpha(palette.green, 0.1), display: 'grid', placeItems: 'center' }}>
