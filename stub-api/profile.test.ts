@@ -1,43 +1,26 @@
 // @vitest-environment node
-import type { AxiosInstance } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { EarningsSummary, WalletDashboard } from '../src/models/dashboard_models';
 import { AdService } from '../src/services/ad_service';
 import { ApiException } from '../src/services/api_exception';
-import { createHttpClient, setBearerToken } from '../src/services/http_client_factory';
 import { ProfileService } from '../src/services/profile_service';
 import { ReferralService } from '../src/services/referral_service';
 import { demoSignIn } from './demo_account';
-import { startStubServer, type StubServer } from './server';
+import { demoSessionPerTest } from './demo_client';
 
 /** The stub's replies read by the client's own readers, over HTTP, so the two cannot drift apart. */
-let server: StubServer;
-let client: AxiosInstance;
+const session = demoSessionPerTest();
 let profiles: ProfileService;
 
-beforeAll(async () => {
-  server = await startStubServer({ quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  server.state.resetState();
-  client = createHttpClient({ logRequests: false });
-  client.defaults.baseURL = `${server.url}/api`;
-  const reply = await client.post('/login', { login: demoSignIn.email, password: demoSignIn.password });
-  setBearerToken(client, (reply.data as { token: string }).token);
-  profiles = new ProfileService(client);
+beforeEach(() => {
+  profiles = new ProfileService(session.client);
 });
 
 async function figures() {
   const [profile, dashboard, summary] = await Promise.all([
     profiles.fetchProfile(),
-    client.get('/wallet/dashboard').then((reply) => WalletDashboard.fromJson(reply.data)),
-    client.get('/earnings/summary').then((reply) => EarningsSummary.fromJson(reply.data)),
+    session.client.get('/wallet/dashboard').then((reply) => WalletDashboard.fromJson(reply.data)),
+    session.client.get('/earnings/summary').then((reply) => EarningsSummary.fromJson(reply.data)),
   ]);
   if (!dashboard || !summary) throw new Error('A reply is no object');
   return { profile, dashboard, summary };
@@ -50,7 +33,7 @@ async function failureOf(call: Promise<unknown>): Promise<unknown> {
   );
 }
 
-const demo = () => server.state.users.find((user) => user.email === demoSignIn.email)!;
+const demo = () => session.server.state.users.find((user) => user.email === demoSignIn.email)!;
 
 describe('the demo account figures', () => {
   it('agree across "/profile", "/wallet/dashboard" and "/earnings/summary", and with the signed-in user', async () => {
@@ -64,7 +47,7 @@ describe('the demo account figures', () => {
 
   it('hand the tasks daily limit on unchanged', async () => {
     const { profile } = await figures();
-    const pending = await new AdService(client).fetchPendingAdTask();
+    const pending = await new AdService(session.client).fetchPendingAdTask();
     expect(profile.dailyWatchLimit).toBe(pending.dailyLimit);
   });
 
@@ -85,7 +68,7 @@ describe('the demo account figures', () => {
   });
 
   it('move together when a task is credited', async () => {
-    const ads = new AdService(client);
+    const ads = new AdService(session.client);
     const pending = await ads.fetchPendingAdTask();
     await ads.tryAdTask(String(pending.task?.id));
     await ads.completeAdTask(String(pending.task?.id));
@@ -100,7 +83,7 @@ describe('the demo account figures', () => {
 
 describe('the demo referrals', () => {
   it('hold 25 direct referrals, two below them and none further', async () => {
-    const result = await new ReferralService(client).fetchDirectReferrals();
+    const result = await new ReferralService(session.client).fetchDirectReferrals();
     expect([result.level1.length, result.level2.length, result.level3.length]).toEqual([25, 2, 0]);
     expect(result.totalCount).toBe(result.level1.filter((user) => user.firstRechargeDone).length);
     expect(result.level1.some((user) => user.showStar)).toBe(true);
@@ -119,7 +102,7 @@ describe('account changes', () => {
   it('refuse a wrong current password, and change the sign-in password otherwise', async () => {
     expect(await failureOf(profiles.changePassword('wrong', 'NewPass123', 'NewPass123'))).toEqual(new ApiException('The current password is incorrect.'));
     await expect(profiles.changePassword(demoSignIn.password, 'NewPass123', 'NewPass123')).resolves.toBe('Password changed successfully.');
-    const signIn = (password: string) => client.post('/login', { login: demoSignIn.email, password }).then((reply) => reply.status, () => 'refused');
+    const signIn = (password: string) => session.client.post('/login', { login: demoSignIn.email, password }).then((reply) => reply.status, () => 'refused');
     expect(await signIn(demoSignIn.password)).toBe('refused');
     expect(await signIn('NewPass123')).toBe(200);
   });
