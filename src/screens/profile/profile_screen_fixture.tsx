@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { ProfileController } from '../../controllers/profile_controller';
 import { Navigator } from '../../core/navigator';
+// Loaded up front, so a dialog's first showing does not wait for its chunk under a busy test run.
+import '../../core/overlay_view';
 import { registry } from '../../core/registry';
 import { router } from '../../core/router';
 import { snackbars } from '../../core/snackbar';
