@@ -126,7 +126,7 @@ describe('SettingsPage', () => {
 
   it('enables Delete only for the confirmation word and then deletes the account', async () => {
     const deletion = vi.spyOn(auth, 'deleteAccount').mockResolvedValue();
-    fireEvent.click(tile('Delete Account'));
+    await act(async () => fireEvent.click(tile('Delete Account')));
     const shown = await dialog('Delete Account');
     const field = shown.getByRole('textbox', { name: 'Confirmation' });
     const deleteButton = () => shown.getByRole('button', { name: 'Delete' });
@@ -141,7 +141,7 @@ describe('SettingsPage', () => {
 
   it('signs out after the dialog has closed, and says so', async () => {
     const logout = vi.spyOn(auth, 'logout').mockResolvedValue();
-    fireEvent.click(tile('Sign Out'));
+    await act(async () => fireEvent.click(tile('Sign Out')));
     await act(async () => fireEvent.click((await dialog('Sign Out')).getByRole('button', { name: 'Sign Out' })));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(notices()).toEqual(['Signed Out / You have been signed out successfully']);
@@ -149,7 +149,7 @@ describe('SettingsPage', () => {
 
   it('says why the restart failed, without an exception prefix', async () => {
     lifecycle.killFailure = new Error('This browser cannot restart the app');
-    fireEvent.click(tile('Restart App'));
+    await act(async () => fireEvent.click(tile('Restart App')));
     await act(async () => fireEvent.click((await dialog('Restart App')).getByRole('button', { name: 'Restart' })));
     expect(lifecycle.kills).toBe(1);
     expect(notices()).toEqual(['Error / Failed to restart app: This browser cannot restart the app']);
