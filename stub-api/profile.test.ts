@@ -6,21 +6,21 @@ import { ApiException } from '../src/services/api_exception';
 import { ProfileService } from '../src/services/profile_service';
 import { ReferralService } from '../src/services/referral_service';
 import { demoSignIn } from './demo_account';
-import { signedInStub } from './signed_in_stub';
+import { demoSessionPerTest } from './demo_client';
 
 /** The stub's replies read by the client's own readers, over HTTP, so the two cannot drift apart. */
-const stub = signedInStub();
+const session = demoSessionPerTest();
 let profiles: ProfileService;
 
 beforeEach(() => {
-  profiles = new ProfileService(stub.client);
+  profiles = new ProfileService(session.client);
 });
 
 async function figures() {
   const [profile, dashboard, summary] = await Promise.all([
     profiles.fetchProfile(),
-    stub.client.get('/wallet/dashboard').then((reply) => WalletDashboard.fromJson(reply.data)),
-    stub.client.get('/earnings/summary').then((reply) => EarningsSummary.fromJson(reply.data)),
+    session.client.get('/wallet/dashboard').then((reply) => WalletDashboard.fromJson(reply.data)),
+    session.client.get('/earnings/summary').then((reply) => EarningsSummary.fromJson(reply.data)),
   ]);
   if (!dashboard || !summary) throw new Error('A reply is no object');
   return { profile, dashboard, summary };
@@ -33,7 +33,7 @@ async function failureOf(call: Promise<unknown>): Promise<unknown> {
   );
 }
 
-const demo = () => stub.server.state.users.find((user) => user.email === demoSignIn.email)!;
+const demo = () => session.server.state.users.find((user) => user.email === demoSignIn.email)!;
 
 describe('the demo account figures', () => {
   it('agree across "/profile", "/wallet/dashboard" and "/earnings/summary", and with the signed-in user', async () => {
@@ -47,7 +47,7 @@ describe('the demo account figures', () => {
 
   it('hand the tasks daily limit on unchanged', async () => {
     const { profile } = await figures();
-    const pending = await new AdService(stub.client).fetchPendingAdTask();
+    const pending = await new AdService(session.client).fetchPendingAdTask();
     expect(profile.dailyWatchLimit).toBe(pending.dailyLimit);
   });
 
@@ -68,7 +68,7 @@ describe('the demo account figures', () => {
   });
 
   it('move together when a task is credited', async () => {
-    const ads = new AdService(stub.client);
+    const ads = new AdService(session.client);
     const pending = await ads.fetchPendingAdTask();
     await ads.tryAdTask(String(pending.task?.id));
     await ads.completeAdTask(String(pending.task?.id));
@@ -83,7 +83,7 @@ describe('the demo account figures', () => {
 
 describe('the demo referrals', () => {
   it('hold 25 direct referrals, two below them and none further', async () => {
-    const result = await new ReferralService(stub.client).fetchDirectReferrals();
+    const result = await new ReferralService(session.client).fetchDirectReferrals();
     expect([result.level1.length, result.level2.length, result.level3.length]).toEqual([25, 2, 0]);
     expect(result.totalCount).toBe(result.level1.filter((user) => user.firstRechargeDone).length);
     expect(result.level1.some((user) => user.showStar)).toBe(true);
@@ -102,7 +102,7 @@ describe('account changes', () => {
   it('refuse a wrong current password, and change the sign-in password otherwise', async () => {
     expect(await failureOf(profiles.changePassword('wrong', 'NewPass123', 'NewPass123'))).toEqual(new ApiException('The current password is incorrect.'));
     await expect(profiles.changePassword(demoSignIn.password, 'NewPass123', 'NewPass123')).resolves.toBe('Password changed successfully.');
-    const signIn = (password: string) => stub.client.post('/login', { login: demoSignIn.email, password }).then((reply) => reply.status, () => 'refused');
+    const signIn = (password: string) => session.client.post('/login', { login: demoSignIn.email, password }).then((reply) => reply.status, () => 'refused');
     expect(await signIn(demoSignIn.password)).toBe('refused');
     expect(await signIn('NewPass123')).toBe(200);
   });

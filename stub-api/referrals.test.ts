@@ -3,16 +3,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ProfileService } from '../src/services/profile_service';
 import { ReferralService } from '../src/services/referral_service';
 import { UserLevelsService } from '../src/services/user_levels_service';
-import { signedInStub } from './signed_in_stub';
+import { demoSessionPerTest } from './demo_client';
 
 /** The stub's referral and level replies read by the client's own readers, over HTTP, so the two cannot drift apart. */
-const stub = signedInStub();
+const session = demoSessionPerTest();
 let referrals: ReferralService;
 let levels: UserLevelsService;
 
 beforeEach(() => {
-  referrals = new ReferralService(stub.client);
-  levels = new UserLevelsService(stub.client);
+  referrals = new ReferralService(session.client);
+  levels = new UserLevelsService(session.client);
 });
 
 describe('the referral replies of the demo account', () => {
@@ -21,9 +21,9 @@ describe('the referral replies of the demo account', () => {
       referrals.fetchInviteInfo(),
       referrals.fetchDirectReferrals(),
       referrals.fetchLevelReferrals(1, 1, 6),
-      new ProfileService(stub.client).fetchProfile(),
+      new ProfileService(session.client).fetchProfile(),
     ]);
-    expect(invite).toMatchObject({ code: 'MAYA2025', link: `${stub.server.url}/ref/MAYA2025`, totalReferrals: 27 });
+    expect(invite).toMatchObject({ code: 'MAYA2025', link: `${session.server.url}/ref/MAYA2025`, totalReferrals: 27 });
     expect(invite.qualifiedReferrals).toBe(direct.totalCount);
     expect(invite.totalEarnings).toBe(level1.totalEarnings);
     expect(invite.totalEarnings).toBe(profile.referralEarnings);
@@ -44,7 +44,7 @@ describe('the referral replies of the demo account', () => {
   });
 
   it('reports the level count as text, as the service does', async () => {
-    const reply = await stub.client.get('/referrals/level2', { params: { page: 1, per_page: 10 } });
+    const reply = await session.client.get('/referrals/level2', { params: { page: 1, per_page: 10 } });
     expect(reply.data).toMatchObject({ level_2_referrals_count: '2', total: 2 });
   });
 
@@ -68,7 +68,7 @@ describe('the user levels of the demo account', () => {
   });
 
   it('measure the requirements on the figures the other replies carry', async () => {
-    const [ladder, direct, profile] = await Promise.all([levels.fetchUserLevels(), referrals.fetchDirectReferrals(), new ProfileService(stub.client).fetchProfile()]);
+    const [ladder, direct, profile] = await Promise.all([levels.fetchUserLevels(), referrals.fetchDirectReferrals(), new ProfileService(session.client).fetchProfile()]);
     expect(ladder.userStats).toEqual({
       directReferrals: direct.level1.length,
       indirectReferrals: direct.level2.length + direct.level3.length,
@@ -84,7 +84,7 @@ describe('the user levels of the demo account', () => {
     const ladder = await levels.fetchUserLevels();
     expect(ladder.currentLevel.name).toBe('Gold');
     expect(ladder.levels.map((level) => [level.isCurrent, level.isEligible, level.isLocked])[3]).toEqual([false, false, false]);
-    expect((await new ProfileService(stub.client).fetchProfile()).currentLevelName).toBe('Gold');
+    expect((await new ProfileService(session.client).fetchProfile()).currentLevelName).toBe('Gold');
 
     const refused = await levels.upgradeLevel();
     expect(refused).toEqual({ status: false, message: expect.any(String) });

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { dailyEarningFrom } from '../src/models/report_models';
-import { signedInStub } from './signed_in_stub';
+import { demoSessionPerTest } from './demo_client';
 
-const stub = signedInStub();
+const session = demoSessionPerTest();
 
 describe('the report replies of the demo account', () => {
   it('give the figures of its wallet dashboard, with a seven-day trend', async () => {
-    const [{ data: overview }, { data: dashboard }] = await Promise.all([stub.client.get('/reports/overview'), stub.client.get('/wallet/dashboard')]);
+    const [{ data: overview }, { data: dashboard }] = await Promise.all([session.client.get('/reports/overview'), session.client.get('/wallet/dashboard')]);
     expect(overview).toMatchObject({ total_earned: dashboard.data.total_earnings, referral_earnings: '340.00', tasks_completed: 0 });
     expect(overview.earnings_trend.period).toBe('last_7_days');
     expect(overview.earnings_trend.data).toHaveLength(7);
@@ -15,7 +15,7 @@ describe('the report replies of the demo account', () => {
   });
 
   it('list the credits as earnings and activity days, dated with and without a zone', async () => {
-    const [{ data: earnings }, { data: activity }] = await Promise.all([stub.client.get('/reports/earnings'), stub.client.get('/reports/activity')]);
+    const [{ data: earnings }, { data: activity }] = await Promise.all([session.client.get('/reports/earnings'), session.client.get('/reports/activity')]);
     const earned = (earnings.data as Array<{ amount: string }>).reduce((total, row) => total + Number(row.amount), 0);
     expect(earned).toBe(340);
     expect(activity.summary).toEqual({ today: 0, this_week: 0, total: 0 });
@@ -26,14 +26,14 @@ describe('the report replies of the demo account', () => {
   });
 
   it('share the overview at an address on the stub', async () => {
-    const { data } = await stub.client.post('/reports/share', { type: 'overview' });
+    const { data } = await session.client.post('/reports/share', { type: 'overview' });
     expect(data.success).toBe(true);
-    expect(data.share_url).toMatch(new RegExp(`^${stub.server.url}/`));
+    expect(data.share_url).toMatch(new RegExp(`^${session.server.url}/`));
   });
 
   it('give the overview as a PDF, and refuse any other type', async () => {
-    const reply = await stub.client.get('/reports/download/pdf', { params: { type: 'overview' }, headers: { Accept: 'application/pdf' }, responseType: 'arraybuffer' });
+    const reply = await session.client.get('/reports/download/pdf', { params: { type: 'overview' }, headers: { Accept: 'application/pdf' }, responseType: 'arraybuffer' });
     expect(Buffer.from(reply.data as ArrayBuffer).subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    await expect(stub.client.get('/reports/download/pdf', { params: { type: 'activity' } })).rejects.toMatchObject({ response: { status: 422 } });
+    await expect(session.client.get('/reports/download/pdf', { params: { type: 'activity' } })).rejects.toMatchObject({ response: { status: 422 } });
   });
 });

@@ -1,4 +1,4 @@
-import { dayAgeDateText, fixedText, formatAmount, formatDate, roundHalfAwayFromZero } from './format';
+import { dayAgeDateText, fixedText, formatAmount, formatDate, formatSignedAmount, roundHalfAwayFromZero } from './format';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([
@@ -68,9 +68,23 @@ describe('dayAgeDateText', () => {
     ['24 h ago', hoursBefore(24), 'Yesterday, 08:00'],
     ['47 h ago', hoursBefore(47), 'Yesterday, 09:00'],
     ['48 h ago', hoursBefore(48), 'Mar 5, 2025'],
+    ['2 h ago', hoursBefore(2), 'Today, 06:00'],
+    ['30 h ago', hoursBefore(30), 'Yesterday, 02:00'],
+    ['49 h ago', hoursBefore(49), 'Mar 5, 2025'],
     ['2 h ahead', hoursBefore(-2), 'Today, 10:00'],
     ['30 h ahead', hoursBefore(-30), 'Mar 8, 2025'],
   ])('%s', (_case, date, text) => {
     expect(dayAgeDateText(date, now)).toBe(text);
+  });
+});
+
+describe('formatSignedAmount', () => {
+  it.each([
+    [25, '+25.00'],
+    [2.5, '+2.50'],
+    [0, '-0.00'],
+    [-5, '-5.00'],
+  ])('%d reads %s', (amount, text) => {
+    expect(formatSignedAmount(amount)).toBe(text);
   });
 });

@@ -40,3 +40,8 @@ export function dayAgeDateText(date: Date, now: Date = new Date()): string {
   if (days === 1) return `Yesterday, ${formatDate(date, 'HH:mm')}`;
   return formatDate(date, 'MMM d, yyyy');
 }
+
+/** "+" and the amount above 0, else "-" and its magnitude ("-0.00" for 0). */
+export function formatSignedAmount(amount: number): string {
+  return amount > 0 ? `+${formatAmount(amount)}` : `-${formatAmount(Math.abs(amount))}`;
+}

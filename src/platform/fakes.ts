@@ -3,7 +3,7 @@ import type { AppLifecycle } from './app_lifecycle';
 import type { TextClipboard } from './clipboard';
 import { DownloadError, type DownloadProgress, type DownloadResult, type FileEntry, type Files } from './files';
 import type { ImageEncoder } from './image_encoder';
-import type { ImagePicker, ImageSource } from './image_picker';
+import type { ImagePicker, ImageSource, PickLimits } from './image_picker';
 import type { OrientationLock } from './orientation';
 import type { OpenFileResult, PackageInstaller } from './package_installer';
 import { decodeStringList, encodeStringList, type PreferenceStore } from './preferences';
@@ -443,9 +443,11 @@ export class FakeShare implements TextShare {
 export class FakeImagePicker implements ImagePicker {
   readonly outcomes: Array<Blob | undefined | Error> = [];
   readonly requests: ImageSource[] = [];
+  readonly limits: Array<PickLimits | undefined> = [];
 
-  async pickImage(source: ImageSource): Promise<Blob | undefined> {
+  async pickImage(source: ImageSource, limits?: PickLimits): Promise<Blob | undefined> {
     this.requests.push(source);
+    this.limits.push(limits);
     const outcome = this.outcomes.shift();
     if (outcome instanceof Error) throw outcome;
     return outcome;

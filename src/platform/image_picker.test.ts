@@ -35,6 +35,12 @@ describe('imagePicker', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:picked');
   });
 
+  it('passes a quality and a largest size on to the plugin', async () => {
+    getPhoto.mockResolvedValue({ webPath: 'blob:picked', format: 'jpeg', saved: false });
+    await imagePicker().pickImage('camera', { quality: 85, maxSize: 1024 });
+    expect(getPhoto).toHaveBeenCalledWith({ source: CameraSource.Camera, quality: 85, width: 1024, height: 1024, resultType: CameraResultType.Uri, webUseInput: true });
+  });
+
   it('leaves the address of a file on the device alone', async () => {
     getPhoto.mockResolvedValue({ webPath: 'http://localhost/_capacitor_file_/cache/shot.jpg', format: 'jpeg', saved: false });
     await imagePicker().pickImage('camera');

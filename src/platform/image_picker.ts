@@ -3,15 +3,21 @@ import { replaceable } from './replaceable';
 
 export type ImageSource = 'gallery' | 'camera';
 
-export interface ImagePicker {
-  /**
-   * One image from the gallery or the camera, at JPEG quality 80 and without a size limit; none
-   * when the user cancels. Rejects when the picker fails.
-   */
-  pickImage(source: ImageSource): Promise<Blob | undefined>;
+/** The JPEG quality, and the square a larger picture is scaled down to fit (none: kept as it is). */
+export interface PickLimits {
+  quality: number;
+  maxSize?: number;
 }
 
 export const pickQuality = 80;
+
+export interface ImagePicker {
+  /**
+   * One image from the gallery or the camera, by default at JPEG quality 80 and without a size
+   * limit; none when the user cancels. Rejects when the picker fails.
+   */
+  pickImage(source: ImageSource, limits?: PickLimits): Promise<Blob | undefined>;
+}
 
 /** How the plugin, on Android and in the browser, says that the user backed out. */
 const cancelMessages = [/cancel/i, /^No image picked$/, /^No file selected$/];
@@ -23,12 +29,14 @@ function isCancel(error: unknown): boolean {
 
 /** The camera plugin: the system picker and camera on Android, a file input in a browser. */
 class CameraImagePicker implements ImagePicker {
-  async pickImage(source: ImageSource): Promise<Blob | undefined> {
+  async pickImage(source: ImageSource, { quality, maxSize }: PickLimits = { quality: pickQuality }): Promise<Blob | undefined> {
     let webPath: string | undefined;
     try {
       ({ webPath } = await Camera.getPhoto({
         source: source === 'gallery' ? CameraSource.Photos : CameraSource.Camera,
-        quality: pickQuality,
+        quality,
+        // The plugin keeps the aspect ratio within these largest sides.
+        ...(maxSize === undefined ? {} : { width: maxSize, height: maxSize }),
         resultType: CameraResultType.Uri,
         // A file input in the browser rather than the plugin's optional web camera elements.
         webUseInput: true,

@@ -4,7 +4,6 @@ import { feedbackPostArgument } from '../screens/tasks/feedback_route_argument';
 import { lazyPage } from './lazy_page';
 import { otpVerificationArguments, problemReportId, referralLevel, resetPasswordIdentifier, withdrawalChain } from './route_arguments';
 
-const Placeholder = lazyPage(() => import('../widgets/placeholder_page'));
 const PageErrorView = lazyPage(() => import('../widgets/page_error_view'));
 const SplashPage = lazyPage(() => import('../screens/splash/splash_page'));
 const LoginPage = lazyPage(() => import('../screens/auth/login_page'));
@@ -24,6 +23,7 @@ const ChatPage = lazyPage(() => import('../screens/chat/chat_page'));
 const ProblemReportsPage = lazyPage(() => import('../screens/support/problem_reports_page'));
 const ProblemReportDetailPage = lazyPage(() => import('../screens/support/problem_report_detail_page'));
 const NotificationPage = lazyPage(() => import('../screens/notifications/notification_page'));
+const AllActivitiesPage = lazyPage(() => import('../screens/profile/all_activities_page'));
 const BindWithdrawalAddressPage = lazyPage(() => import('../screens/wallet/bind_withdrawal_address_page'));
 const TransactionHistoryPage = lazyPage(() => import('../screens/wallet/transaction_history_page'));
 
@@ -31,11 +31,6 @@ const missingDetails = 'This page could not be opened: it was opened without the
 
 function route(name: string, transition: Transition, page: RouteDefinition['page'], durationMs = 300): RouteDefinition {
   return { name, transition, durationMs, page };
-}
-
-/** A screen that is not built yet. */
-function placeholder(screen: string): RouteDefinition['page'] {
-  return () => <Placeholder screen={screen} />;
 }
 
 /** The named routes, in table order; pages pushed directly use the right-to-left default. */
@@ -77,7 +72,7 @@ export const AppPages = {
       );
     }),
     route('/transaction-history', 'rightToLeft', () => <TransactionHistoryPage />),
-    route('/all-activities', 'rightToLeft', placeholder('AllActivitiesPage')),
+    route('/all-activities', 'rightToLeft', () => <AllActivitiesPage />),
     route('/referral-details', 'rightToLeft', () => <ReferralDetailsPage level={referralLevel(router.currentArgument)} />),
     route('/user-levels', 'rightToLeft', () => <UserLevelsPage />),
   ],

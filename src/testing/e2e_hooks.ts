@@ -9,7 +9,6 @@ import type { TavrinTestHooks } from './test_hooks_api';
 /** Screens whose openers are not built yet, pushed as those openers will push them. */
 const directPages: Record<Parameters<TavrinTestHooks['openPage']>[0], ReturnType<typeof lazyPage>> = {
   NotificationsPage: lazyPage(() => import('../screens/profile/notifications_page')),
-  ReportsHistoryPage: lazyPage(() => import('../screens/reports/reports_history_page')),
 };
 
 window.tavrinTest = {

@@ -3,7 +3,7 @@ export interface TavrinTestHooks {
   /** Opens a named route; an unknown name opens nothing. */
   open(name: string, argument?: unknown): void;
   /** Pushes a screen that its opener pushes directly, as the page "/" + its name. */
-  openPage(name: 'NotificationsPage' | 'ReportsHistoryPage'): void;
+  openPage(name: 'NotificationsPage'): void;
   /** Sends a GET through the shared client and answers the reply's status (0 without a reply). */
   request(path: string): Promise<number>;
   /** Names of the pages on the stack, bottom first. */

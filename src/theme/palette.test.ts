@@ -1,6 +1,6 @@
 import { decomposeColor, getContrastRatio } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { alpha, fills, focusRing, gradients, inks, onDeepBlue, onGradient, palette, snackbarTones } from './palette';
+import { alpha, fills, focusRing, gradients, inks, levelInks, onDeepBlue, onGradient, palette, snackbarTones } from './palette';
 import { lightScheme } from './scheme.generated';
 
 /** What a translucent colour looks like laid over an opaque one. */
@@ -28,7 +28,7 @@ describe('palette contrast', () => {
     expect(getContrastRatio(palette.white, fill)).toBeGreaterThanOrEqual(normalText);
   });
 
-  const inkCases = Object.entries(inks).flatMap(([ink, colour]) =>
+  const inkCases = Object.entries({ ...inks, ...levelInks }).flatMap(([ink, colour]) =>
     Object.entries(lightSurfaces).map(([surface, background]) => [ink, surface, colour, background] as const),
   );
   it.each(inkCases)('%s text on the %s surface reaches AA', (_ink, _surface, colour, background) => {

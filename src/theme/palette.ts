@@ -77,12 +77,27 @@ export const inks = {
   green: green[800],
   red: red[800],
   orange: fills.orange,
+  purple: fills.purple,
+  /** The strength meter's "Good". */
+  darkYellow: darken(yellow[700], 0.47),
   indigo: indigo[500],
   violet: deepPurple[500],
 } as const;
 
 /** The green shades of a bar chart, lightest for the smallest amounts. */
 export const greenShades = { 200: green[200], 300: green[300], 400: green[400], 500: green[500] } as const;
+
+/**
+ * The account levels' colours as text on white: bronze, silver, gold and platinum keep their hue,
+ * deepened until they read (the light metals then come out grey); any other level is grey.
+ */
+export const levelInks = {
+  bronze: darken('#CD7F32', 0.27),
+  silver: darken('#C0C0C0', 0.45),
+  gold: darken('#FFD700', 0.52),
+  platinum: darken('#E5E4E2', 0.53),
+  other: grey[700],
+} as const;
 
 export interface Gradient {
   readonly from: string;

@@ -4,7 +4,7 @@ import { createHttpClient, setBearerToken } from '../src/services/http_client_fa
 import { demoSignIn } from './demo_account';
 import { startStubServer, type StubServer } from './server';
 
-export interface SignedInStub {
+export interface DemoSession {
   readonly server: StubServer;
   /** The client's own HTTP client, signed in as the demo account afresh before each test. */
   readonly client: AxiosInstance;
@@ -12,17 +12,20 @@ export interface SignedInStub {
 
 /**
  * For tests that read the stub's replies with the client's own readers, over HTTP, so the two
- * cannot drift apart: one server for the file, its state reset before each test.
+ * cannot drift apart: one server for the file, its state reset and the demo signed in before each test.
  */
-export function signedInStub(): SignedInStub {
+export function demoSessionPerTest(): DemoSession {
   let server: StubServer | undefined;
   let client: AxiosInstance | undefined;
+
   beforeAll(async () => {
     server = await startStubServer({ quiet: true });
   });
+
   afterAll(async () => {
     await server?.close();
   });
+
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     server!.state.resetState();
@@ -31,6 +34,7 @@ export function signedInStub(): SignedInStub {
     const reply = await client.post('/login', { login: demoSignIn.email, password: demoSignIn.password });
     setBearerToken(client, (reply.data as { token: string }).token);
   });
+
   return {
     get server() {
       return server!;
