@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -136,12 +137,14 @@ function ExportSheet({ reports }: { reports: ReportsController }) {
       </Typography>
       <List disablePadding>
         {exportRows.map(({ icon: Icon, colour, title, subtitle, flow }) => (
-          <ListItemButton key={title} onClick={() => choose(flow)}>
-            <ListItemIcon>
-              <Icon sx={{ color: colour }} />
-            </ListItemIcon>
-            <ListItemText primary={title} secondary={subtitle} />
-          </ListItemButton>
+          <ListItem key={title} disablePadding>
+            <ListItemButton onClick={() => choose(flow)}>
+              <ListItemIcon>
+                <Icon sx={{ color: colour }} />
+              </ListItemIcon>
+              <ListItemText primary={title} secondary={subtitle} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>
