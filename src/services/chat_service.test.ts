@@ -1,19 +1,10 @@
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { fakeReplies, type FakeOutcome, type FakeReplies } from './fake_http_adapter';
+import { fakeRepliesPerTest, type FakeOutcome } from './fake_http_adapter';
 import { ChatService } from './chat_service';
 
 const service = new ChatService();
-let replies: FakeReplies;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  replies = fakeReplies(ApiClient.instance.httpClient);
-});
-
-afterEach(() => {
-  replies.restore();
-});
+const replies = fakeRepliesPerTest(ApiClient.instance.httpClient);
 
 function failureOf(call: Promise<unknown>): Promise<unknown> {
   return call.then(

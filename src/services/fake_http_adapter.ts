@@ -134,3 +134,28 @@ export function fakeReplies(client: AxiosInstance): FakeReplies {
   });
   return replies;
 }
+
+/**
+ * `fakeReplies` installed afresh before each test of the file and removed after it, with the
+ * console quiet; the object returned always speaks for the current test's replies.
+ */
+export function fakeRepliesPerTest(client: AxiosInstance): FakeReplies {
+  let current: FakeReplies | undefined;
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    current = fakeReplies(client);
+  });
+  afterEach(() => current?.restore());
+  return {
+    get outcome() {
+      return current!.outcome;
+    },
+    set outcome(outcome: FakeOutcome) {
+      current!.outcome = outcome;
+    },
+    get sent() {
+      return current!.sent;
+    },
+    restore: () => current?.restore(),
+  };
+}

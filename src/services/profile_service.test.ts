@@ -1,20 +1,11 @@
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { fakeReplies, type FakeReplies } from './fake_http_adapter';
+import { fakeRepliesPerTest } from './fake_http_adapter';
 import { ProfileCompletionDetails, ProfileData, ProfileService } from './profile_service';
 
 const client = ApiClient.instance.httpClient;
 const service = new ProfileService(client);
-let replies: FakeReplies;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  replies = fakeReplies(client);
-});
-
-afterEach(() => {
-  replies.restore();
-});
+const replies = fakeRepliesPerTest(client);
 
 const picture = (bytes = 3) => new File([new Uint8Array(bytes)], 'me.png', { type: 'image/png' });
 

@@ -1,20 +1,11 @@
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { fakeReplies, type FakeReplies } from './fake_http_adapter';
+import { fakeRepliesPerTest } from './fake_http_adapter';
 import { BasicReferralUser, DirectReferralsResult, InviteInfo, LevelReferralsResult, LevelReferralUser, ReferralService } from './referral_service';
 
 const client = ApiClient.instance.httpClient;
 const service = new ReferralService(client);
-let replies: FakeReplies;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  replies = fakeReplies(client);
-});
-
-afterEach(() => {
-  replies.restore();
-});
+const replies = fakeRepliesPerTest(client);
 
 const ada = { id: 1, name: 'Ada' };
 const bo = { id: 2, name: 'Bo' };

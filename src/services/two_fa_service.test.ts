@@ -1,20 +1,11 @@
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { fakeReplies, type FakeOutcome, type FakeReplies } from './fake_http_adapter';
+import { fakeRepliesPerTest, type FakeOutcome } from './fake_http_adapter';
 import { TwoFAService } from './two_fa_service';
 
 const client = ApiClient.instance.httpClient;
 const service = new TwoFAService(client);
-let replies: FakeReplies;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  replies = fakeReplies(client);
-});
-
-afterEach(() => {
-  replies.restore();
-});
+const replies = fakeRepliesPerTest(client);
 
 function answerWith(outcome: FakeOutcome): void {
   replies.outcome = outcome;

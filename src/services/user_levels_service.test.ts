@@ -1,21 +1,12 @@
 import { Level, Requirement, UserLevelsResponse, UserStats } from '../models/user_levels_models';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { fakeReplies, type FakeReplies } from './fake_http_adapter';
+import { fakeRepliesPerTest } from './fake_http_adapter';
 import { UserLevelsService } from './user_levels_service';
 
 const client = ApiClient.instance.httpClient;
 const service = new UserLevelsService(client);
-let replies: FakeReplies;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  replies = fakeReplies(client);
-});
-
-afterEach(() => {
-  replies.restore();
-});
+const replies = fakeRepliesPerTest(client);
 
 describe('the ladder records', () => {
   it('take their defaults from a reply that holds only a status', () => {

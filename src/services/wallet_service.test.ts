@@ -1,18 +1,12 @@
 import { ApiClient } from './api_client';
-import { fakeReplies, type FakeOutcome, type FakeReplies } from './fake_http_adapter';
+import { fakeRepliesPerTest, type FakeOutcome } from './fake_http_adapter';
 import { extractError, WalletService, WithdrawalRequestResponse, WithdrawalWallet, WithdrawalWalletStatusResponse } from './wallet_service';
 
 const client = ApiClient.instance.httpClient;
 const service = new WalletService(client);
-let replies: FakeReplies;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  replies = fakeReplies(client);
-});
+const replies = fakeRepliesPerTest(client);
 
 afterEach(() => {
-  replies.restore();
   vi.useRealTimers();
 });
 
