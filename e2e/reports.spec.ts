@@ -29,7 +29,7 @@ test('the reports screen shows the stub’s overview, earnings and activity, dow
   await expect(main.getByText('Wallet Balance')).toBeVisible();
   await expect(main.getByText('125.50')).toBeVisible();
   await expect(main.getByRole('row', { name: /Comprehensive/ })).toHaveText('Comprehensive1.2036.00');
-  await expect(main.getByText('Total Earned').locator('..')).toContainText('340.00');
+  await expect(main.getByText('Total Earned').locator('..')).toContainText('345.00');
   await expect(main.getByText('Referral Earnings').locator('..')).toContainText('340.00');
   await expect(main.getByText('Last 7 days')).toBeVisible();
   await expect(main.getByRole('img', { name: '0.00' })).toHaveCount(7);
@@ -39,12 +39,14 @@ test('the reports screen shows the stub’s overview, earnings and activity, dow
   const earning = main.getByRole('listitem').filter({ hasText: 'Level A commission from Priya Shah' });
   await expect(earning).toContainText('May 30, 2025');
   await expect(earning).toContainText('+120.00');
-  await expect(main.getByRole('listitem')).toHaveCount(4);
+  await expect(main.getByRole('listitem')).toHaveCount(6);
+  // The feedback reward comes without a title.
+  await expect(main.getByRole('listitem').filter({ hasText: 'May 18, 2025' })).toContainText(/^Earning.*\+5\.00/);
   await expectAccessible(page, '/ReportsHistoryPage');
 
   await reports.getByRole('tab', { name: 'Activity' }).click();
   const days = main.getByRole('list', { name: 'Recent activity' }).getByRole('listitem');
-  await expect(days).toHaveCount(4);
+  await expect(days).toHaveCount(6);
   await expect(days.first()).toContainText('May 30, 2025');
   await expect(days.first()).toContainText('120.00');
   await expect(days.nth(1)).toContainText('May 25, 2025');

@@ -22,7 +22,7 @@ export function demoUser(): StubUser {
     profile_image: null,
     is_verified: true,
     wallet_balance: 125.5,
-    total_earnings: 340,
+    total_earnings: 345,
     created_at: '2025-01-15T09:30:00.000000Z',
     updated_at: '2025-06-02T18:12:45.000000Z',
     status: 1,

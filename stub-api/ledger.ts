@@ -3,7 +3,7 @@ import type { StubState, StubUser } from './state';
 /** One movement of an account's points, newest first in every reply. */
 export interface LedgerRow {
   id: number;
-  action: 'reward' | 'referral_level_a' | 'referral_level_b' | 'referral_level_c' | 'deposit' | 'withdrawal';
+  action: 'reward' | 'feedback' | 'referral_level_a' | 'referral_level_b' | 'referral_level_c' | 'deposit' | 'withdrawal';
   points: number;
   narration: string;
   created_at: string;
@@ -27,8 +27,11 @@ export function demoLedger(): LedgerRow[] {
     { id: 9007, action: 'referral_level_a', points: 120, narration: 'Level A commission from Priya Shah', created_at: '2025-05-30T14:20:00.000000Z' },
     { id: 9006, action: 'withdrawal', points: 200, narration: 'Withdrawal to your BEP20 address', created_at: '2025-05-28T09:05:00.000000Z' },
     { id: 9005, action: 'referral_level_b', points: 40, narration: 'Level B commission from Omar Haddad', created_at: '2025-05-25T17:45:00.000000Z' },
-    { id: 9004, action: 'deposit', points: 50, narration: 'Deposit via BEP20', created_at: '2025-05-20T08:30:00.000000Z' },
-    { id: 9003, action: 'referral_level_a', points: 155, narration: 'Level A commission from Lena Fischer', created_at: '2025-05-12T12:10:00.000000Z' },
+    { id: 9004, action: 'deposit', points: 45, narration: 'Deposit via BEP20', created_at: '2025-05-20T08:30:00.000000Z' },
+    // Feedback rewards come without a narration.
+    { id: 9009, action: 'feedback', points: 5, narration: '', created_at: '2025-05-18T15:05:00.000000Z' },
+    { id: 9008, action: 'referral_level_c', points: 12, narration: 'Level C commission', created_at: '2025-05-15T16:40:00.000000Z' },
+    { id: 9003, action: 'referral_level_a', points: 143, narration: 'Level A commission from Lena Fischer', created_at: '2025-05-12T12:10:00.000000Z' },
     { id: 9002, action: 'withdrawal', points: 64.5, narration: 'Withdrawal to your TRC20 address', created_at: '2025-05-05T19:00:00.000000Z' },
     { id: 9001, action: 'referral_level_b', points: 25, narration: 'Level B commission from Tomas Novak', created_at: '2025-04-28T11:25:00.000000Z' },
   ];
@@ -51,6 +54,6 @@ export function figuresOf(rows: readonly LedgerRow[]): LedgerFigures {
   const taskEarnings = sum('reward');
   const [levelA, levelB, levelC] = [sum('referral_level_a'), sum('referral_level_b'), sum('referral_level_c')];
   const referralEarnings = levelA + levelB + levelC;
-  const totalEarnings = taskEarnings + referralEarnings;
+  const totalEarnings = taskEarnings + sum('feedback') + referralEarnings;
   return { balance: totalEarnings + sum('deposit') - sum('withdrawal'), totalEarnings, taskEarnings, levelA, levelB, levelC, referralEarnings };
 }

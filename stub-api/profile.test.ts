@@ -38,9 +38,9 @@ const demo = () => session.server.state.users.find((user) => user.email === demo
 describe('the demo account figures', () => {
   it('agree across "/profile", "/wallet/dashboard" and "/earnings/summary", and with the signed-in user', async () => {
     const { profile, dashboard, summary } = await figures();
-    expect(profile).toMatchObject({ walletBalance: 125.5, totalEarnings: 340, taskEarnings: 0, referralEarnings: 340, totalTasksCompleted: 0, currentLevelName: 'Silver' });
-    expect(dashboard).toMatchObject({ totalBalance: 125.5, availableForWithdrawal: 125.5, totalEarnings: 340, withdrawalLimit: 10, signupBonus: 0, levelEarnings: [275, 65, 0] });
-    expect(summary).toMatchObject({ taskEarnings: 0, levelAEarnings: 275, levelBEarnings: 65, levelCEarnings: 0, commission: 0 });
+    expect(profile).toMatchObject({ walletBalance: 125.5, totalEarnings: 345, taskEarnings: 0, referralEarnings: 340, totalTasksCompleted: 0, currentLevelName: 'Silver' });
+    expect(dashboard).toMatchObject({ totalBalance: 125.5, availableForWithdrawal: 125.5, totalEarnings: 345, withdrawalLimit: 10, signupBonus: 0, levelEarnings: [263, 65, 12] });
+    expect(summary).toMatchObject({ taskEarnings: 0, levelAEarnings: 263, levelBEarnings: 65, levelCEarnings: 12, commission: 0 });
     expect(demo()).toMatchObject({ wallet_balance: profile.walletBalance, total_earnings: profile.totalEarnings });
     expect(profile.user).toHaveProperty('profile_picture', null);
   });
@@ -61,6 +61,8 @@ describe('the demo account figures', () => {
       ['Withdrawal', 'debit', new Date('2025-05-28T09:05:00Z')],
       ['Level B Referral', 'credit', new Date('2025-05-25T17:45:00Z')],
       ['Deposit', 'credit', new Date('2025-05-20T08:30:00Z')],
+      ['Activity', 'credit', new Date('2025-05-18T15:05:00Z')],
+      ['Level C Referral', 'credit', new Date('2025-05-15T16:40:00Z')],
       ['Level A Referral', 'credit', new Date('2025-05-12T12:10:00Z')],
       ['Withdrawal', 'debit', new Date('2025-05-05T19:00:00Z')],
       ['Level B Referral', 'credit', new Date('2025-04-28T11:25:00Z')],
@@ -73,11 +75,11 @@ describe('the demo account figures', () => {
     await ads.tryAdTask(String(pending.task?.id));
     await ads.completeAdTask(String(pending.task?.id));
     const { profile, dashboard, summary } = await figures();
-    expect(profile).toMatchObject({ walletBalance: 140.5, totalEarnings: 355, taskEarnings: 15, totalTasksCompleted: 1 });
-    expect(dashboard).toMatchObject({ totalBalance: 140.5, totalEarnings: 355, taskEarnings: 15 });
+    expect(profile).toMatchObject({ walletBalance: 140.5, totalEarnings: 360, taskEarnings: 15, totalTasksCompleted: 1 });
+    expect(dashboard).toMatchObject({ totalBalance: 140.5, totalEarnings: 360, taskEarnings: 15 });
     expect(summary.taskEarnings).toBe(15);
     expect(summary.transactions?.[0]).toMatchObject({ title: 'Task Reward', amount: 15, iconName: 'task_alt' });
-    expect(demo()).toMatchObject({ wallet_balance: 140.5, total_earnings: 355 });
+    expect(demo()).toMatchObject({ wallet_balance: 140.5, total_earnings: 360 });
   });
 });
 

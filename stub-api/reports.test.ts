@@ -16,13 +16,15 @@ describe('the report replies of the demo account', () => {
 
   it('list the credits as earnings and activity days, dated with and without a zone', async () => {
     const [{ data: earnings }, { data: activity }] = await Promise.all([session.client.get('/reports/earnings'), session.client.get('/reports/activity')]);
-    const earned = (earnings.data as Array<{ amount: string }>).reduce((total, row) => total + Number(row.amount), 0);
-    expect(earned).toBe(340);
+    const rows = earnings.data as Array<{ type: string; title?: string; amount: string }>;
+    expect(rows.reduce((total, row) => total + Number(row.amount), 0)).toBe(345);
+    expect(new Set(rows.map((row) => row.type))).toEqual(new Set(['feedback', 'referral_level_a', 'referral_level_b', 'referral_level_c']));
+    expect(rows.filter((row) => row.title === undefined)).toHaveLength(1);
     expect(activity.summary).toEqual({ today: 0, this_week: 0, total: 0 });
     const dates = (activity.activity as Array<{ date: string }>).map((row) => row.date);
     expect(dates.some((date) => date.endsWith('Z'))).toBe(true);
     expect(dates.some((date) => /^\d{4}-\d{2}-\d{2}$/.test(date))).toBe(true);
-    expect((activity.activity as unknown[]).map(dailyEarningFrom).reduce((total, day) => total + day.totalEarnings, 0)).toBe(340);
+    expect((activity.activity as unknown[]).map(dailyEarningFrom).reduce((total, day) => total + day.totalEarnings, 0)).toBe(345);
   });
 
   it('share the overview at an address on the stub', async () => {

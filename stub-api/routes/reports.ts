@@ -67,7 +67,7 @@ export const reportRoutes: FeatureRoutes = (api) => {
 
   api.get('/reports/earnings', (c) => {
     const credits = creditsOf(ledgerOf(c.var.state, requireUser(c)));
-    return c.json({ data: credits.map((row) => ({ type: row.action, title: row.narration, amount: amount(row.points), date: row.created_at })) });
+    return c.json({ data: credits.map((row) => ({ type: row.action, ...(row.narration && { title: row.narration }), amount: amount(row.points), date: row.created_at })) });
   });
 
   api.post('/reports/share', (c) => {
