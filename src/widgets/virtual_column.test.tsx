@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtualColumn } from './virtual_column';
 
 const rowHeight = 100;
 const thousand = Array.from({ length: 1000 }, (_, index) => `Row ${index}`);
 
-function Scroller({ draw }: { draw: (item: string) => React.ReactNode }) {
+function Scroller({ draw }: { draw: (item: string) => ReactNode }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <div ref={setScroller} data-testid="scroller">
@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 describe('VirtualColumn', () => {
-  it('draws only the rows near the view of a long list, each drawn once however the list scrolls', () => {
+  it('draws only the rows near the view of a long list, each drawn once as the list scrolls on', () => {
     const { scrollTo } = layOut();
     const draw = vi.fn((item: string) => <span>{item}</span>);
     render(<Scroller draw={draw} />);

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, type CSSProperties, type ReactNode } from 'react';
 
 export interface VirtualColumnProps<T> {
@@ -41,6 +41,20 @@ const ItemContent = memo(function ItemContent({ item, renderItem }: ItemContentP
   return renderItem(item);
 }) as <T>(props: ItemContentProps<T>) => ReactNode;
 
+/**
+ * An item's height from its resize observation. When the item is first drawn, its known or
+ * estimated height stands until the observation arrives, still before that frame is painted:
+ * reading the layout there would lay the page out a second time in the same task. Without resize
+ * observers, the layout is read.
+ */
+function observedHeight(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  if (typeof ResizeObserver === 'undefined') return measureElement(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
 /** The virtualizer writes each item's offset into its transform. */
 const itemStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 
@@ -63,6 +77,7 @@ export function VirtualColumn<T>({ items, itemKey = keyByPlace, estimatedHeight,
     getItemKey: keyAt,
     gap,
     overscan: 4,
+    measureElement: observedHeight,
     directDomUpdates: true,
   });
   return (
