@@ -17,8 +17,23 @@ function serviceAddress(mode: string, command: string): string {
   return address.replace(/\/+$/, '');
 }
 
+/**
+ * The app runs on Preact's React layer, which does what the app asks of React at a sixth of
+ * react-dom's weight at start-up. The unit tests keep React, which their testing library drives;
+ * the journeys run the build as it ships.
+ */
+const preactInPlaceOfReact = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
 export default defineConfig(({ mode, command }) => ({
   plugins: [react()],
+  resolve: { alias: mode === 'test' ? [] : preactInPlaceOfReact },
   define: {
     'import.meta.env.VITE_API_BASE_URL': JSON.stringify(serviceAddress(mode, command)),
     __APP_VERSION__: JSON.stringify(packageVersion),
