@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import capacitorConfig from './capacitor.config.ts';
+import { SplashFrame, splashFrameCss, splashFrameElementId } from './src/screens/splash/splash_frame.ts';
 
 const stubServiceAddress = 'http://localhost:8787';
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -31,8 +34,19 @@ const preactInPlaceOfReact = [
   { find: /^react$/, replacement: 'preact/compat' },
 ];
 
+/** Draws the splash into index.html, so that it paints before any script has loaded. */
+function splashFirstFrame(): Plugin {
+  return {
+    name: 'splash-first-frame',
+    transformIndexHtml: () => [
+      { tag: 'style', children: splashFrameCss, injectTo: 'head' },
+      { tag: 'div', attrs: { id: splashFrameElementId }, children: renderToStaticMarkup(createElement(SplashFrame)), injectTo: 'body-prepend' },
+    ],
+  };
+}
+
 export default defineConfig(({ mode, command }) => ({
-  plugins: [react()],
+  plugins: [react(), splashFirstFrame()],
   resolve: { alias: mode === 'test' ? [] : preactInPlaceOfReact },
   define: {
     'import.meta.env.VITE_API_BASE_URL': JSON.stringify(serviceAddress(mode, command)),
