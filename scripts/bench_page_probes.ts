@@ -34,10 +34,10 @@ export const nameHelper = 'globalThis.__name = (target) => target;';
 export function watchStartup(): void {
   const marks: StartupMarks = {};
   window.benchMarks = marks;
-  // The default buffer of 250 entries would drop the late requests of a long run.
+  // The default buffer holds 250 entries; the bench reads them after sign-in, and must miss none.
   performance.setResourceTimingBufferSize(10_000);
 
-  // As Playwright's actions judge it: a box of some size, not hidden, and not made inert by a page over it.
+  // Shown as Playwright's actions judge it (a box of some size, not hidden), and not made inert by a page over it.
   const usable = (element: HTMLElement) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true }) && element.closest('[inert]') === null;
