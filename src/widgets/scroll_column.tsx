@@ -3,6 +3,9 @@ import type { FormEvent, ReactNode } from 'react';
 import { h, w } from '../core/scale';
 import { focusRing } from '../theme/palette';
 
+/** The focus ring of a scrolling element that the keyboard reaches, drawn inside its edge. */
+export const scrollerFocusSx = { '&:focus-visible': { outline: `2px solid ${focusRing}`, outlineOffset: -2 } } as const;
+
 export interface ScrollColumnProps {
   /** Between the items, in design units. */
   gap: number;
@@ -33,7 +36,7 @@ export function ScrollColumn({ gap, sideMargin, onSubmit, focusable = false, chi
       {children}
     </Box>
   ) : (
-    <Box tabIndex={focusable ? 0 : undefined} sx={focusable ? { ...sx, '&:focus-visible': { outline: `2px solid ${focusRing}`, outlineOffset: -2 } } : sx}>
+    <Box tabIndex={focusable ? 0 : undefined} sx={focusable ? { ...sx, ...scrollerFocusSx } : sx}>
       {children}
     </Box>
   );

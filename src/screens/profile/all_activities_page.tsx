@@ -21,6 +21,7 @@ import type { ActivityItem } from '../../models/dashboard_models';
 import { alpha, inks, palette } from '../../theme/palette';
 import { cardSx } from '../../widgets/card';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { VirtualScroller } from '../../widgets/virtual_scroller';
 import { ActivityBadge, activityInk, activityTint } from '../dashboard/activity_look';
 
 const filters = ['All Activities', 'Task Rewards', 'Referral Earnings', 'Last 7 Days', 'Last 30 Days'];
@@ -51,7 +52,7 @@ function FilterDialog() {
 function ActivityCard({ item, now }: { item: ActivityItem; now: Date }) {
   const earned = item.amount > 0;
   return (
-    <Box component="li" sx={{ ...cardSx, borderRadius: `${r(12)}px`, display: 'flex', alignItems: 'center', gap: `${w(12)}px` }}>
+    <Box sx={{ ...cardSx, borderRadius: `${r(12)}px`, display: 'flex', alignItems: 'center', gap: `${w(12)}px` }}>
       <ActivityBadge item={item} size={44} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: `${sp(15)}px`, fontWeight: 600, color: inks.body }}>{item.title}</Typography>
@@ -83,14 +84,13 @@ const ActivityList = observer(function ActivityList({ profile }: { profile: Prof
   }
   const now = new Date();
   return (
-    // Focusable, so the list scrolls from the keyboard too.
-    <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box component="ul" aria-label="Activities" sx={{ listStyle: 'none', m: `${w(16)}px`, p: 0, display: 'flex', flexDirection: 'column', gap: `${h(12)}px` }}>
-        {activities.map((item, index) => (
-          <ActivityCard key={`${item.date.getTime()}-${index}`} item={item} now={now} />
-        ))}
-      </Box>
-    </Box>
+    <VirtualScroller
+      label="Activities"
+      items={activities}
+      estimatedHeight={h(88)}
+      gap={h(12)}
+      renderItem={(item) => <ActivityCard item={item} now={now} />}
+    />
   );
 });
 

@@ -70,12 +70,6 @@ function MemberCard({ member, level }: { member: LevelReferralUser; level: numbe
   );
 }
 
-interface ListedMember {
-  readonly member: LevelReferralUser;
-  /** Pages are only appended or replaced, so a row's place identifies it; ids may repeat. */
-  readonly key: string;
-}
-
 const MemberColumn = observer(function MemberColumn({ referrals, level, refresher }: { referrals: ReferralController; level: number; refresher: Refresher }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
@@ -98,18 +92,16 @@ const MemberColumn = observer(function MemberColumn({ referrals, level, refreshe
       </PullToRefresh>
     );
   }
-  const listed: ListedMember[] = members.map((member, index) => ({ member, key: String(index) }));
   return (
     <PullToRefresh refresher={refresher} scrollRef={setScroller}>
       <Box sx={{ p: `${w(16)}px`, display: 'flex', flexDirection: 'column', gap: `${h(12)}px` }}>
         <VirtualColumn
           label={`Level ${level} referrals`}
-          items={listed}
-          itemKey={(row) => row.key}
+          items={members}
           estimatedHeight={h(84)}
           gap={h(12)}
           scrollElement={scroller}
-          renderItem={(row) => <MemberCard member={row.member} level={level} />}
+          renderItem={(member) => <MemberCard member={member} level={level} />}
         />
         {referrals.isLoadingLevel && (
           <Box sx={{ display: 'grid', placeItems: 'center', py: `${h(8)}px` }}>

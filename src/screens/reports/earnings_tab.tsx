@@ -76,22 +76,21 @@ const RangeRow = observer(function RangeRow({ reports }: { reports: ReportsContr
 const EarningsList = observer(function EarningsList({ reports }: { reports: ReportsController }) {
   const refresher = useRefresher(() => reports.fetchEarningsFromApi());
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const items = reports.taskLogs.map((log, index) => ({ log, key: String(index) }));
+  const logs = reports.taskLogs;
   return (
     <PullToRefresh refresher={refresher} scrollRef={setScroller}>
       <Box sx={{ p: `${w(16)}px`, display: 'flex', flexDirection: 'column', gap: `${h(12)}px` }}>
         <RangeRow reports={reports} />
-        {items.length === 0 ? (
+        {logs.length === 0 ? (
           <QuietLine>No earnings yet</QuietLine>
         ) : (
           <VirtualColumn
             label="Earnings"
-            items={items}
-            itemKey={(item) => item.key}
+            items={logs}
             estimatedHeight={h(76)}
             gap={h(12)}
             scrollElement={scroller}
-            renderItem={(item) => <TaskLogCard log={item.log} />}
+            renderItem={(log) => <TaskLogCard log={log} />}
           />
         )}
       </Box>

@@ -20,6 +20,7 @@ import type { Transaction } from '../../models/wallet_models';
 import { fills, inks, palette } from '../../theme/palette';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { cardSx } from '../../widgets/card';
+import { VirtualScroller } from '../../widgets/virtual_scroller';
 import { buttonSx, historyIcons, IconBadge, iconOf, monospaceSx, signedAmountOf, StatusLabel } from './wallet_widgets';
 
 const filterChoices = [
@@ -59,7 +60,7 @@ function FilterDialog() {
 function TransactionCard({ transaction, now }: { transaction: Transaction; now: Date }) {
   const amount = signedAmountOf(transaction);
   return (
-    <Box component="li" sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: `${w(12)}px` }}>
+    <Box sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: `${w(12)}px` }}>
       <IconBadge icon={iconOf(historyIcons, transaction.iconName)} color={amount.color} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: `${sp(14)}px` }}>{transaction.title}</Typography>
@@ -88,15 +89,13 @@ export default observer(function TransactionHistoryPage() {
         </IconButton>
       }
     >
-      <Box
-        component="ul"
-        aria-label="Transactions"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, p: `${w(16)}px`, display: 'flex', flexDirection: 'column', gap: `${h(12)}px`, '& > *': { flexShrink: 0 } }}
-      >
-        {wallet.transactions.map((transaction, index) => (
-          <TransactionCard key={`${transaction.id}-${index}`} transaction={transaction} now={now} />
-        ))}
-      </Box>
+      <VirtualScroller
+        label="Transactions"
+        items={wallet.transactions}
+        estimatedHeight={h(86)}
+        gap={h(12)}
+        renderItem={(transaction) => <TransactionCard transaction={transaction} now={now} />}
+      />
     </PageScaffold>
   );
 });

@@ -55,6 +55,8 @@ describe('the withdrawal details', () => {
 
 describe('the transaction history', () => {
   it('lists every transaction signed and labelled, and its filter changes nothing', async () => {
+    // The list is virtual: it draws what fits in its scrolling element, which jsdom does not lay out.
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(812);
     screens = setUpWalletScreens({}, { '/transaction-history': () => <TransactionHistoryPage /> });
     await act(async () => void router.toNamed('/transaction-history'));
     const wallet = registry.find(WalletController);
