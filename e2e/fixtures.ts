@@ -2,9 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type Page } from '@playwright/test';
 
 /** One request as the stub logged it. */
-interface RecordedRequest {
+export interface RecordedRequest {
   method: string;
   path: string;
+  query: Record<string, unknown>;
   body: unknown;
 }
 

@@ -144,7 +144,6 @@ export class ChatController extends Controller {
     const confirmed = await askToConfirm({
       title: 'Clear Chat History',
       message: 'Are you sure you want to clear all chat messages? This action cannot be undone.',
-      cancelLabel: 'Cancel',
       confirmLabel: 'Clear',
     });
     if (confirmed !== true || this._closed) return;

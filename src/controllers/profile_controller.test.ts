@@ -413,6 +413,25 @@ describe('the zero-wallet prompt', () => {
     expect(registry.find(NavigationController).currentIndex).toBe(0);
   });
 
+  it.each<[string, number, number, number]>([
+    ['the wallet screen the prompt opens skips its reload, the next one reloads', 0, 0, 1],
+    ['a wallet tab already showing reloads on its next screen', 0, 2, 2],
+    ['without a prompt a wallet screen reloads', 50, 0, 2],
+  ])('%s', async (_case, balance, shownTab, loadsAfterFirstScreen) => {
+    answer('get /wallet/dashboard', ok({ data: { total_balance: balance, withdrawal_limit: 10 } }));
+    registry.find(NavigationController).changePage(shownTab);
+    const hub = new ProfileController();
+    await hub.loadDashboardData();
+    vi.advanceTimersToNextFrame();
+    expect(prompted()).toBe(balance === 0);
+
+    hub.reloadForWalletScreen();
+    await vi.waitFor(() => expect(hub.isDashboardLoading).toBe(false));
+    expect(count('get /wallet/dashboard')).toBe(loadsAfterFirstScreen);
+    hub.reloadForWalletScreen();
+    await vi.waitFor(() => expect(count('get /wallet/dashboard')).toBe(loadsAfterFirstScreen + 1));
+  });
+
   it('does not prompt on the "/wallet" route', async () => {
     answer('get /wallet/dashboard', ok({ total_balance: 0 }));
     void router.toNamed('/wallet');

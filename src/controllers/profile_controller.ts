@@ -13,7 +13,7 @@ import { ApiClient } from '../services/api_client';
 import { messageOf } from '../services/api_exception';
 import { ProfileService, type ProfileCompletionDetails, type ProfileData } from '../services/profile_service';
 import { ReferralService } from '../services/referral_service';
-import { NavigationController, walletTab } from './navigation_controller';
+import { bottomTab, NavigationController, walletTab } from './navigation_controller';
 import { profileControllerKey } from './profile_controller_key';
 import { shellPages, type ShellPages } from './shell_pages';
 import { TaskController } from './task_controller';
@@ -127,6 +127,8 @@ export class ProfileController extends Controller {
   /** The request whose reply wrote the shared figures last, counted in the order of sending. */
   private _figuresWrittenBy = 0;
   private _hasReadWalletDashboard = false;
+  /** The zero-wallet prompt has opened a wallet screen that has not yet asked for its reload. */
+  private _walletOpenedByPrompt = false;
 
   constructor() {
     super();
@@ -245,6 +247,18 @@ export class ProfileController extends Controller {
         this.isDashboardLoading = false;
       });
     }
+  }
+
+  /**
+   * The wallet screen's reload after its first frame. The screen the zero-wallet prompt opened
+   * skips it: the load that prompted has just read the figures.
+   */
+  reloadForWalletScreen(): void {
+    if (this._walletOpenedByPrompt) {
+      this._walletOpenedByPrompt = false;
+      return;
+    }
+    void this.loadDashboardData();
   }
 
   /** Pull-to-refresh: completes when the load has finished, or at once while one runs. */
@@ -625,6 +639,8 @@ export class ProfileController extends Controller {
   private _promptZeroWallet(): void {
     if (!this._walletLooksEmpty()) return;
     this.zeroWalletPromptShown = true;
+    // A wallet tab that is already showing only changes its sub-tab: no new screen asks for a reload.
+    this._walletOpenedByPrompt = !this._isWalletTabShowing();
     try {
       logDiagnostic(() => '[ProfileController] Auto-navigating to wallet add funds tab due to zero balance');
       this.goToAddToWallet();
@@ -633,7 +649,12 @@ export class ProfileController extends Controller {
       logDiagnostic(() => `[ProfileController] Failed auto wallet navigation: ${String(error)}`);
       // A later check may try again.
       this.zeroWalletPromptShown = false;
+      this._walletOpenedByPrompt = false;
     }
+  }
+
+  private _isWalletTabShowing(): boolean {
+    return registry.isRegistered(NavigationController) && registry.find(NavigationController).currentIndex === bottomTab.wallet;
   }
 
   /** Upload and removal: one at a time, then the profile is loaded afresh. */

@@ -338,7 +338,7 @@ describe('generated thumbnails and lengths', () => {
 
   it('reads no frames at all from a video address that is not http(s)', async () => {
     await generate(adOf({ id: freshId(), thumbnail: null, video_url: 'file:///data/data/app/secrets.mp4' }));
-    expect([frames.thumbnailRequests, frames.durationRequests, fakeFiles.downloads]).toEqual([[], [], []]);
+    expect([frames.readRequests, frames.thumbnailRequests, fakeFiles.downloads]).toEqual([[], [], []]);
   });
 
   it('starts for a loaded task without a thumbnail and stores the picture and the length', async () => {
@@ -350,12 +350,14 @@ describe('generated thumbnails and lengths', () => {
     await vi.waitFor(() => expect(controller.adDurations.get(id)).toBe(95));
     expect(controller.adThumbnails.get(id)).toBe(jpeg);
     expect(controller.availableAds[0].duration).toBe(95);
+    // Picture and length come from one load of the video.
+    expect(frames.readRequests).toEqual([videoUrl]);
     expect(fakeFiles.downloads).toEqual([]);
   });
 
   it('leaves a task with a thumbnail alone, and stores no length below a second', async () => {
     await controller.loadAvailableAds();
-    expect(frames.thumbnailRequests).toEqual([]);
+    expect(frames.readRequests).toEqual([]);
     const id = freshId();
     frames.thumbnails.set(videoUrl, jpeg);
     frames.durations.set(videoUrl, 0);

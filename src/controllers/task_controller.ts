@@ -348,13 +348,14 @@ export class TaskController extends Controller {
   private async _generateThumbnailAndDuration(ad: AdItem): Promise<void> {
     // Only the service's web addresses: a path would have the frames read the app's own files.
     if (!isWebAddress(ad.videoUrl)) return;
-    await Promise.all([this._storeThumbnail(ad), this._storeDuration(ad)]);
+    const reading = videoFrames().read(ad.videoUrl);
+    await Promise.all([this._storeThumbnail(ad, reading.thumbnail), this._storeDuration(ad, reading.durationSeconds)]);
   }
 
-  private async _storeThumbnail(ad: AdItem): Promise<void> {
+  private async _storeThumbnail(ad: AdItem, fromAddress: Promise<string>): Promise<void> {
     let thumbnail: string | undefined;
     try {
-      thumbnail = await videoFrames().thumbnail(ad.videoUrl);
+      thumbnail = await fromAddress;
     } catch (error) {
       logDiagnostic(() => `Thumbnail generation failed: ${String(error)}`);
     }
@@ -374,10 +375,10 @@ export class TaskController extends Controller {
     });
   }
 
-  private async _storeDuration(ad: AdItem): Promise<void> {
+  private async _storeDuration(ad: AdItem, measured: Promise<number>): Promise<void> {
     let seconds: number;
     try {
-      seconds = await videoFrames().durationSeconds(ad.videoUrl);
+      seconds = await measured;
     } catch {
       return;
     }

@@ -1,44 +1,68 @@
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { fills, palette, pressed } from '../theme/palette';
+import { darken } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { fills, inks } from '../theme/palette';
 import { showDialog } from './dialogs';
 import { useRouteEntry } from './route_context';
 import { router } from './router';
+import { h, sp } from './scale';
 
-export interface Confirmation {
+export interface ConfirmDialogProps {
   title: string;
-  message: string;
-  cancelLabel: string;
-  /** Drawn as a filled red button: the action cannot be undone. */
-  confirmLabel: string;
+  text: string;
+  /** The one action's label, on a filled button. */
+  action: string;
+  actionFill: string;
+  disabled?: boolean;
+  /** Runs once the dialog has closed. */
+  onConfirm?: () => void;
+  /** Drawn under the text, e.g. a field the action needs. */
+  children?: ReactNode;
 }
 
-function ConfirmDialog({ title, message, cancelLabel, confirmLabel }: Confirmation) {
+/** A question with "Cancel" and one action; the dialog's result is true for the action, false for "Cancel". */
+export function ConfirmDialog({ title, text, action, actionFill, disabled = false, onConfirm, children }: ConfirmDialogProps) {
   const entry = useRouteEntry();
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{message}</DialogContentText>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: `${h(16)}px` }}>
+        <Typography sx={{ fontSize: `${sp(14)}px` }}>{text}</Typography>
+        {children}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => router.close(entry, false)}>{cancelLabel}</Button>
+        <Button onClick={() => router.close(entry, false)} sx={{ color: inks.secondary }}>
+          Cancel
+        </Button>
         <Button
           variant="contained"
-          onClick={() => router.close(entry, true)}
-          sx={{ bgcolor: fills.red, color: palette.white, '&:hover': { bgcolor: pressed.red } }}
+          disableElevation
+          disabled={disabled}
+          onClick={() => {
+            router.close(entry, true);
+            onConfirm?.();
+          }}
+          sx={{ bgcolor: actionFill, '&:hover': { bgcolor: darken(actionFill, 0.2) } }}
         >
-          {confirmLabel}
+          {action}
         </Button>
       </DialogActions>
     </>
   );
 }
 
+export interface Confirmation {
+  title: string;
+  message: string;
+  /** Drawn as a filled red button: the action cannot be undone. */
+  confirmLabel: string;
+}
+
 /** True when confirmed, false when cancelled, undefined when dismissed by a tap outside or the back step. */
-export function askToConfirm(confirmation: Confirmation): Promise<boolean | undefined> {
-  return showDialog<boolean>(() => <ConfirmDialog {...confirmation} />).result;
+export function askToConfirm({ title, message, confirmLabel }: Confirmation): Promise<boolean | undefined> {
+  return showDialog<boolean>(() => <ConfirmDialog title={title} text={message} action={confirmLabel} actionFill={fills.red} />).result;
 }

@@ -77,6 +77,14 @@ describe('navigator', () => {
     expect(list.dataset.phase).toBe('shown');
   });
 
+  it('shows the pages on the stack when it first draws at once, without their transition', () => {
+    render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
+    expect(pageOf('Home').dataset.phase).toBe('shown');
+    act(() => void router.offAllNamed('/'));
+    const phases = screen.getAllByText('Home').map((text) => (text.closest('[data-route]') as HTMLElement).dataset.phase);
+    expect(phases).toEqual(['leaving', 'entering']);
+  });
+
   it('plays the exit of a page gone back from, then unmounts it and drops its controller', () => {
     render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
     act(() => void router.toNamed('/list'));

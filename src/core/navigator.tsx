@@ -66,8 +66,8 @@ function useShownEntries(): ShownEntries {
 
 type EntryViewProps = Omit<OverlayViewProps, 'container'>;
 
-const PageView = ({ entry, leaving, covered, errorView }: EntryViewProps & { covered: boolean }) => {
-  const [entered, setEntered] = useState(false);
+const PageView = ({ entry, leaving, covered, enteredAlready, errorView }: EntryViewProps & { covered: boolean; enteredAlready: boolean }) => {
+  const [entered, setEntered] = useState(enteredAlready);
   const phase = leaving ? 'leaving' : entered ? 'shown' : 'entering';
   const animation = leaving ? leave[entry.transition] : entered ? undefined : enter[entry.transition];
   return (
@@ -102,6 +102,8 @@ const OverlayView = lazy(() => import('./overlay_view'));
  */
 export const Navigator = observer(function Navigator({ errorView }: { errorView: (entry: StackEntry) => ReactNode }) {
   const { shown, leaving } = useShownEntries();
+  // The app's first page has nothing to come in over: it stands at once, as the page's own first frame did.
+  const [firstEntries] = useState(() => new Set(router.entries));
   const [container, setContainer] = useState<HTMLElement | null>(null);
   const lastPage = router.pages.at(-1);
   return (
@@ -113,6 +115,7 @@ export const Navigator = observer(function Navigator({ errorView }: { errorView:
               entry={entry}
               errorView={errorView}
               leaving={leaving.has(entry)}
+              enteredAlready={firstEntries.has(entry)}
               covered={!leaving.has(entry) && lastPage !== undefined && entry !== lastPage}
             />
           ) : (

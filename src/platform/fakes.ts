@@ -9,7 +9,7 @@ import type { OpenFileResult, PackageInstaller } from './package_installer';
 import { decodeStringList, encodeStringList, type PreferenceStore } from './preferences';
 import type { SecureStore } from './secure_store';
 import type { ShareOutcome, TextShare } from './share';
-import type { VideoFrames } from './video_frames';
+import type { VideoFrames, VideoReading } from './video_frames';
 import type { VideoPlayer, VideoPlayers, VideoPlayerValue } from './video_player';
 
 /** In-memory texts with switchable failures, the common part of the store fakes. */
@@ -287,17 +287,22 @@ export class FakePackageInstaller implements PackageInstaller {
 export class FakeVideoFrames implements VideoFrames {
   readonly thumbnails = new Map<string, string | Error>();
   readonly durations = new Map<string, number | Error>();
+  /** The sources of `thumbnail` calls. */
   readonly thumbnailRequests: string[] = [];
-  readonly durationRequests: string[] = [];
+  /** The sources of `read` calls, each one load of its video. */
+  readonly readRequests: string[] = [];
 
   async thumbnail(source: string): Promise<string> {
     this.thumbnailRequests.push(source);
     return settleFake(this.thumbnails.get(source), source);
   }
 
-  async durationSeconds(source: string): Promise<number> {
-    this.durationRequests.push(source);
-    return settleFake(this.durations.get(source), source);
+  read(source: string): VideoReading {
+    this.readRequests.push(source);
+    return {
+      thumbnail: (async () => settleFake(this.thumbnails.get(source), source))(),
+      durationSeconds: (async () => settleFake(this.durations.get(source), source))(),
+    };
   }
 }
 

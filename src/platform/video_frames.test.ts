@@ -72,37 +72,78 @@ describe('thumbnail', () => {
 });
 
 describe('reading a video that breaks', () => {
-  it.each(['thumbnail', 'durationSeconds'] as const)('%s fails on an error event, and on silence after the time-out', async (operation) => {
-    const failing = videoFrames()[operation](url);
+  const readings = {
+    thumbnail: (source: string) => [videoFrames().thumbnail(source)],
+    read: (source: string) => Object.values(videoFrames().read(source)),
+  };
+
+  it.each(Object.keys(readings) as Array<keyof typeof readings>)('%s fails on silence after the time-out, and releases the video', async (operation) => {
+    vi.useFakeTimers();
+    const outcomes = readings[operation](url).map((reading) => expect(reading).rejects.toThrow(`did not load within ${videoFramesTimeoutMs / 1000} seconds`));
+    await vi.advanceTimersByTimeAsync(videoFramesTimeoutMs);
+    await Promise.all(outcomes);
+    expect([videos.length, released]).toEqual([1, 1]);
+  });
+
+  it('thumbnail fails on an error event', async () => {
+    const failing = videoFrames().thumbnail(url);
     videos[0].dispatchEvent(new Event('error'));
     await expect(failing).rejects.toThrow('The video could not be loaded');
-
-    vi.useFakeTimers();
-    const silent = videoFrames()[operation](url);
-    const outcome = expect(silent).rejects.toThrow(`did not load within ${videoFramesTimeoutMs / 1000} seconds`);
-    await vi.advanceTimersByTimeAsync(videoFramesTimeoutMs);
-    await outcome;
-    expect(released).toBe(2);
   });
 });
 
-describe('durationSeconds', () => {
-  it('truncates the length the metadata gives', async () => {
-    const length = videoFrames().durationSeconds(url);
-    report(videos[0], { duration: 12.7 }, 'loadedmetadata');
-    expect(await length).toBe(12);
+describe('read', () => {
+  it('takes the first frame and the length from one load of the video', async () => {
+    const { thumbnail, durationSeconds } = videoFrames().read(url);
+    const [video] = videos;
+    expect(video).toMatchObject({ src: url, preload: 'metadata', crossOrigin: 'anonymous' });
+    report(video, { videoWidth: 1280, videoHeight: 720, duration: 12.7 }, 'loadedmetadata');
+    expect(await durationSeconds).toBe(12);
+    report(video, { readyState: HTMLMediaElement.HAVE_CURRENT_DATA }, 'seeked');
+    expect(await thumbnail).toBe(jpeg);
+    expect(drawn).toHaveLength(1);
+    expect([videos.length, released, video.hasAttribute('src')]).toEqual([1, 1, false]);
   });
 
-  it('finds the length of a video whose metadata leaves it out, and fails when even the seek finds none', async () => {
-    const found = videoFrames().durationSeconds(url);
-    report(videos[0], { duration: Infinity }, 'loadedmetadata');
-    expect(videos[0].currentTime).toBeGreaterThan(1e9);
+  it('seeks for a length the metadata leaves out only once the first frame is drawn, and fails when even that finds none', async () => {
+    const found = videoFrames().read(url);
+    report(videos[0], { videoWidth: 160, videoHeight: 90, duration: Infinity }, 'loadedmetadata');
+    expect(videos[0].currentTime).toBe(0);
+    report(videos[0], { readyState: HTMLMediaElement.HAVE_CURRENT_DATA }, 'seeked');
+    expect(await found.thumbnail).toBe(jpeg);
+    await vi.waitFor(() => expect(videos[0].currentTime).toBeGreaterThan(1e9));
     report(videos[0], { duration: 5.2 }, 'durationchange');
-    expect(await found).toBe(5);
+    report(videos[0], {}, 'seeked');
+    expect(await found.durationSeconds).toBe(5);
+    expect(drawn).toHaveLength(1);
 
-    const missing = videoFrames().durationSeconds(url);
-    report(videos[1], { duration: Infinity }, 'loadedmetadata');
+    const missing = videoFrames().read(url);
+    report(videos[1], { videoWidth: 160, videoHeight: 90, duration: Infinity }, 'loadedmetadata');
+    report(videos[1], { readyState: HTMLMediaElement.HAVE_CURRENT_DATA }, 'loadeddata');
+    await missing.thumbnail;
+    await vi.waitFor(() => expect(videos[1].currentTime).toBeGreaterThan(1e9));
     report(videos[1], {}, 'seeked');
-    await expect(missing).rejects.toThrow('The video reports no length');
+    await expect(missing.durationSeconds).rejects.toThrow('The video reports no length');
+    expect(videos).toHaveLength(2);
+  });
+
+  it('measures the length from a load without the picture where the browser refuses the first load', async () => {
+    const { thumbnail, durationSeconds } = videoFrames().read(url);
+    videos[0].dispatchEvent(new Event('error'));
+    await expect(thumbnail).rejects.toThrow('The video could not be loaded');
+    await vi.waitFor(() => expect(videos).toHaveLength(2));
+    expect(videos[1]).toMatchObject({ src: url, crossOrigin: null });
+    report(videos[1], { duration: 7.4 }, 'loadedmetadata');
+    expect(await durationSeconds).toBe(7);
+    expect(released).toBe(2);
+  });
+
+  it('gives a frame that cannot be read as the thumbnail\'s failure, and still the length', async () => {
+    const { thumbnail, durationSeconds } = videoFrames().read(url);
+    report(videos[0], { videoWidth: 0, videoHeight: 0, duration: 3, readyState: HTMLMediaElement.HAVE_CURRENT_DATA }, 'loadedmetadata');
+    report(videos[0], {}, 'loadeddata');
+    await expect(thumbnail).rejects.toThrow('The video has no picture');
+    expect(await durationSeconds).toBe(3);
+    expect(videos).toHaveLength(1);
   });
 });

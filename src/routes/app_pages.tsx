@@ -1,12 +1,14 @@
 import type { RouteDefinition, Transition } from '../core/router';
 import { router } from '../core/router';
+// The splash and the sign-in screen come with the app's first script: the splash takes over from
+// the page's first frame without a wait, and sign-in follows it without one.
+import LoginPage from '../screens/auth/login_page';
+import SplashPage from '../screens/splash/splash_page';
 import { feedbackPostArgument } from '../screens/tasks/feedback_route_argument';
 import { lazyPage } from './lazy_page';
 import { otpVerificationArguments, problemReportId, referralLevel, resetPasswordIdentifier, withdrawalChain } from './route_arguments';
 
 const PageErrorView = lazyPage(() => import('../widgets/page_error_view'));
-const SplashPage = lazyPage(() => import('../screens/splash/splash_page'));
-const LoginPage = lazyPage(() => import('../screens/auth/login_page'));
 const RegisterPage = lazyPage(() => import('../screens/auth/register_page'));
 const ForgotPasswordPage = lazyPage(() => import('../screens/auth/forgot_password_page'));
 const ResetPasswordPage = lazyPage(() => import('../screens/auth/reset_password_page'));

@@ -8,6 +8,11 @@ export interface TavrinTestHooks {
   request(path: string): Promise<number>;
   /** Names of the pages on the stack, bottom first. */
   routes(): string[];
+  /**
+   * Puts `count` made-up transactions into the wallet and opens their history; the wallet's code
+   * must have loaded (the Wallet tab has been shown).
+   */
+  showTransactions(count: number): void;
 }
 
 declare global {

@@ -1,10 +1,13 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import type { SvgIconComponent } from '@mui/icons-material';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import type { ReactNode } from 'react';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { useId, type ReactNode } from 'react';
 import type { TextFieldBinding } from '../core/form';
 
 export interface FormTextFieldProps {
@@ -21,28 +24,33 @@ export interface FormTextFieldProps {
   endAdornment?: ReactNode;
 }
 
-/** An outlined text field with a leading icon, bound to a form field. */
+/**
+ * An outlined text field with a leading icon, bound to a form field. Composed of the parts of the
+ * toolkit's text field without its select mode, whose menu code would load with every form.
+ */
 export function FormTextField({ binding, label, icon: Icon, type = 'text', inputMode, autoComplete, filter, hint, endAdornment }: FormTextFieldProps) {
+  const id = useId();
+  const message = binding.helperText ?? hint;
+  const messageId = message === undefined ? undefined : `${id}-message`;
   return (
-    <TextField
-      {...binding}
-      helperText={binding.helperText ?? hint}
-      onChange={(event) => binding.onChange({ target: { value: filter ? filter(event.target.value) : event.target.value } })}
-      label={label}
-      type={type}
-      fullWidth
-      slotProps={{
-        htmlInput: { inputMode, autoComplete },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Icon />
-            </InputAdornment>
-          ),
-          endAdornment: endAdornment && <InputAdornment position="end">{endAdornment}</InputAdornment>,
-        },
-      }}
-    />
+    <FormControl variant="outlined" fullWidth error={binding.error}>
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        value={binding.value}
+        onChange={(event) => binding.onChange({ target: { value: filter ? filter(event.target.value) : event.target.value } })}
+        label={label}
+        type={type}
+        inputProps={{ inputMode, autoComplete, 'aria-describedby': messageId }}
+        startAdornment={
+          <InputAdornment position="start">
+            <Icon />
+          </InputAdornment>
+        }
+        endAdornment={endAdornment && <InputAdornment position="end">{endAdornment}</InputAdornment>}
+      />
+      {message !== undefined && <FormHelperText id={messageId}>{message}</FormHelperText>}
+    </FormControl>
   );
 }
 

@@ -41,7 +41,7 @@ import { lazyPage } from '../../routes/lazy_page';
 import { messageOf } from '../../services/api_exception';
 import { alpha, fills, inks, levelInks, palette } from '../../theme/palette';
 import { cardSx } from '../../widgets/card';
-import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { ConfirmDialog } from '../../core/confirm_dialog';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PictureAvatar } from '../../widgets/picture_avatar';
 import { PullToRefresh, RefreshButton, useRefresher } from '../../widgets/pull_to_refresh';

@@ -42,7 +42,7 @@ import { messageOf } from '../../services/api_exception';
 import { alpha, fills, inks, palette } from '../../theme/palette';
 import { cardSx } from '../../widgets/card';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { ConfirmDialog } from '../../core/confirm_dialog';
 import { ScrollColumn } from '../../widgets/scroll_column';
 import { showReportProblemDialog } from './report_problem_dialog';
 import { aboutLines, confirmsDeletion, failureText } from './settings_texts';
@@ -225,7 +225,8 @@ function DeleteAccountDialog() {
       text="This action cannot be undone. All your data will be permanently deleted. Type DELETE to confirm."
       action="Delete"
       actionFill={fills.red}
-      onConfirm={confirmsDeletion(typed) ? () => void registry.find(AuthController).deleteAccount() : undefined}
+      disabled={!confirmsDeletion(typed)}
+      onConfirm={() => void registry.find(AuthController).deleteAccount()}
     >
       <TextField
         value={typed}

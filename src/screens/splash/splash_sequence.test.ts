@@ -57,6 +57,18 @@ describe('the splash sequence', () => {
     expect(routes()).toEqual(['/login']);
   });
 
+  it.each([
+    ['1.2 s before the mount', -1200, 1800],
+    ['in the future', 500, 3000],
+    ['missing', undefined, 3000],
+  ])('counts the three seconds from a first paint %s', async (_case, paintOffsetMs, shownAfterMountMs) => {
+    void runSplashSequence({ updates: new FakeUpdates(), auth: {} }, stop.signal, paintOffsetMs === undefined ? undefined : Date.now() + paintOffsetMs);
+    await vi.advanceTimersByTimeAsync(shownAfterMountMs - 1);
+    expect(routes()).toEqual(['/']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(routes()).toEqual(['/login']);
+  });
+
   it('waits for a slow check and decides right after it', async () => {
     const updates = new FakeUpdates(() => new Promise((resolve) => setTimeout(resolve, 10_000)));
     void runSplashSequence({ updates, auth: signedIn }, stop.signal);

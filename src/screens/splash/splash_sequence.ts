@@ -16,13 +16,15 @@ export interface SplashSubjects {
 export const minimumSplashMs = 3000;
 
 /**
- * The splash's start-up: the update check (with its dialog), at least three seconds on screen,
+ * The splash's start-up: the update check (with its dialog), at least three seconds on screen
+ * (counted from `shownSince`, the time the page first painted it, when that lies in the past),
  * then one replacement of the whole stack by the shell or the sign-in screen. A forced update
  * keeps the splash under its dialog; an optional one lets it go on as soon as the dialog closes.
  * Aborting the signal (the splash went away) stops it without navigating.
  */
-export async function runSplashSequence({ updates, auth }: SplashSubjects, signal: AbortSignal): Promise<void> {
-  const startedAt = Date.now();
+export async function runSplashSequence({ updates, auth }: SplashSubjects, signal: AbortSignal, shownSince?: number): Promise<void> {
+  const mountedAt = Date.now();
+  const startedAt = shownSince !== undefined && shownSince <= mountedAt ? shownSince : mountedAt;
   await pause(300, signal);
   await pause(500, signal);
   try {

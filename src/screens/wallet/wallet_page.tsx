@@ -95,7 +95,7 @@ export default observer(function WalletPage() {
   const [code] = useState(() => new TextController());
 
   useEffect(() => {
-    if (registry.isRegistered(ProfileController)) void registry.find(ProfileController).loadDashboardData();
+    if (registry.isRegistered(ProfileController)) registry.find(ProfileController).reloadForWalletScreen();
   }, []);
 
   useEffect(() => {

@@ -1,0 +1,65 @@
+// What users feel, on a throttled phone profile: start-up to a usable sign-in screen, the script it
+// loads, the requests up to the dashboard's figures, the heap after every tab and a 1,000-row list,
+// each the median of several cold runs. A benchmark: it reports figures, it never judges them.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { startStubServer, type StubServer } from '../stub-api/server';
+import { chromiumArgs, chromiumPath } from './chromium_path.mjs';
+import { measureRun, type BenchTarget, type RunFigures } from './bench_run';
+import { printTable } from './bench_table';
+
+const runs = 5;
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** Built as for the journeys: talking to this stub, with the hooks that fill the transaction history. */
+async function buildApp(stubUrl: string, outDir: string): Promise<void> {
+  process.env.VITE_API_BASE_URL = stubUrl;
+  process.env.VITE_E2E_HOOKS = 'true';
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+async function serve(outDir: string): Promise<PreviewServer> {
+  return preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: true, host: '127.0.0.1', open: false } });
+}
+
+/** Each run starts cold: a fresh browser context, and the demo account as seeded. */
+async function measureRuns(browser: Browser, stub: StubServer, target: BenchTarget): Promise<RunFigures[]> {
+  const results: RunFigures[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    stub.state.resetState();
+    results.push(await measureRun(browser, target));
+    console.error(`bench: run ${run + 1} of ${runs} done`);
+  }
+  return results;
+}
+
+async function main(): Promise<void> {
+  const executablePath = chromiumPath();
+  const outDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-'));
+  let stub: StubServer | undefined;
+  let server: PreviewServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    stub = await startStubServer({ port: 0, quiet: true });
+    await buildApp(stub.url, outDir);
+    server = await serve(outDir);
+    const appUrl = server.resolvedUrls?.local[0];
+    if (!appUrl) throw new Error('the preview server gave no address');
+    browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+    printTable(await measureRuns(browser, stub, { appUrl, stubUrl: stub.url, outDir, gzipSizes: new Map() }));
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await stub?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+});

@@ -1,0 +1,76 @@
+// The bench's one table: each measure's median over the runs, with the spread where the runs differ,
+// and a note for each request sent more than once before the dashboard's figures.
+import { droppedFrameMs, historyRows, profile, scroll, type RunFigures } from './bench_run';
+
+/** The sign-in screen may wait for the splash's three seconds plus one update-check round trip. */
+const signInBaseMs = 3000;
+
+interface Measure {
+  label: string;
+  of: (run: RunFigures) => number;
+  digits: number;
+}
+
+const kb = 1024;
+const mb = 1024 * 1024;
+const rows = historyRows.toLocaleString('en-US');
+
+const measures: readonly Measure[] = [
+  { label: 'First contentful paint (ms)', of: (run) => run.firstPaintMs, digits: 0 },
+  { label: 'Sign-in usable (ms)', of: (run) => run.signInUsableMs, digits: 0 },
+  { label: 'Script before sign-in usable (gzip KB)', of: (run) => run.scriptBytes / kb, digits: 1 },
+  { label: '  same-origin .js files', of: (run) => run.scriptFiles, digits: 0 },
+  { label: 'JS heap after every tab, after GC (MB)', of: (run) => run.heapBytes / mb, digits: 1 },
+  { label: `History of ${rows} rows: render (ms)`, of: (run) => run.historyRenderMs, digits: 0 },
+  { label: '  longest long task (ms)', of: (run) => run.longestTaskMs, digits: 0 },
+  { label: '  scroll frame rate (fps)', of: (run) => run.scrollFps, digits: 1 },
+  { label: `  dropped frames (> ${droppedFrameMs.toFixed(0)} ms) in ${scroll.durationMs / 1000} s`, of: (run) => run.droppedFrames, digits: 0 },
+  { label: 'Requests from start to dashboard figures', of: (run) => run.requestsToFigures.length, digits: 0 },
+  { label: 'Update-check round trip (ms)', of: (run) => run.updateCheckMs, digits: 0 },
+  { label: `Sign-in usable / (${signInBaseMs} ms + round trip)`, of: (run) => run.signInUsableMs / (signInBaseMs + run.updateCheckMs), digits: 2 },
+];
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function rowOf(measure: Measure, runs: readonly RunFigures[]): string[] {
+  const values = runs.map(measure.of);
+  const text = (value: number) => value.toFixed(measure.digits);
+  const low = text(Math.min(...values));
+  const high = text(Math.max(...values));
+  return [measure.label, text(median(values)), low === high ? '' : `${low} - ${high}`];
+}
+
+/** How often each request went out in each run, for those sent more than once in some run. */
+function repeatedRequests(runs: readonly RunFigures[]): string[] {
+  const timesPerRun = runs.map((run) => {
+    const times = new Map<string, number>();
+    for (const request of run.requestsToFigures) times.set(request, (times.get(request) ?? 0) + 1);
+    return times;
+  });
+  const repeated = [...new Set(timesPerRun.flatMap((times) => [...times].filter(([, count]) => count > 1).map(([request]) => request)))];
+  return repeated.map((request) => {
+    const counts = timesPerRun.map((times) => times.get(request) ?? 0);
+    return `  ${request}: sent ${counts.join(', ')} times in runs 1-${runs.length}`;
+  });
+}
+
+function notes(runs: readonly RunFigures[]): string[] {
+  const repeated = repeatedRequests(runs);
+  if (repeated.length === 0) return ['No request was sent twice before the dashboard showed its figures.'];
+  return ['Sent more than once before the dashboard showed its figures:', ...repeated];
+}
+
+export function printTable(runs: readonly RunFigures[]): void {
+  const header = ['Measure', `Median of ${runs.length}`, 'Min - max'];
+  const lines = [header, ...measures.map((measure) => rowOf(measure, runs))];
+  const widths = header.map((_, column) => Math.max(...lines.map((line) => line[column].length)));
+  const format = ([label, middle, spread]: string[]) =>
+    `${label.padEnd(widths[0])}  ${middle.padStart(widths[1])}  ${spread.padStart(widths[2])}`.trimEnd();
+  const title = `Chromium, ${profile.cpuSlowdown}x CPU throttle, ${profile.downloadMbps} Mbps down / ${profile.uploadKbps} kbps up, ${profile.latencyMs} ms latency; cold runs`;
+  const rule = '-'.repeat(widths.reduce((sum, width) => sum + width, 4));
+  console.log(['', title, '', format(header), rule, ...lines.slice(1).map(format), '', ...notes(runs), ''].join('\n'));
+}
