@@ -1,4 +1,4 @@
-import { build, preview } from 'vite';
+import { serveHookBuild } from '../scripts/hook_build';
 import { startStubServer } from '../stub-api/server';
 
 /**
@@ -7,11 +7,7 @@ import { startStubServer } from '../stub-api/server';
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const stub = await startStubServer({ port: 0, quiet: true });
-  const outDir = 'dist-e2e';
-  process.env.VITE_API_BASE_URL = stub.url;
-  process.env.VITE_E2E_HOOKS = 'true';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const app = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const app = await serveHookBuild(stub.url, 'dist-e2e');
   process.env.E2E_APP_URL = app.resolvedUrls?.local[0] ?? '';
   process.env.E2E_STUB_URL = stub.url;
   return async () => {

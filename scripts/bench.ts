@@ -4,27 +4,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import type { PreviewServer } from 'vite';
 import { startStubServer, type StubServer } from '../stub-api/server';
 import { chromiumArgs, chromiumPath } from './chromium_path.mjs';
 import { measureRun, type BenchTarget, type RunFigures } from './bench_run';
 import { printTable } from './bench_table';
+import { serveHookBuild } from './hook_build';
 
 const runs = 5;
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-/** Built as for the journeys: talking to this stub, with the hooks that fill the transaction history. */
-async function buildApp(stubUrl: string, outDir: string): Promise<void> {
-  process.env.VITE_API_BASE_URL = stubUrl;
-  process.env.VITE_E2E_HOOKS = 'true';
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
-
-async function serve(outDir: string): Promise<PreviewServer> {
-  return preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: true, host: '127.0.0.1', open: false } });
-}
 
 /** Each run starts cold: a fresh browser context, and the demo account as seeded. */
 async function measureRuns(browser: Browser, stub: StubServer, target: BenchTarget): Promise<RunFigures[]> {
@@ -45,8 +33,8 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     stub = await startStubServer({ port: 0, quiet: true });
-    await buildApp(stub.url, outDir);
-    server = await serve(outDir);
+    // Built as for the journeys: the hooks fill the transaction history.
+    server = await serveHookBuild(stub.url, outDir);
     const appUrl = server.resolvedUrls?.local[0];
     if (!appUrl) throw new Error('the preview server gave no address');
     browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
