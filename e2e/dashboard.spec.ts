@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, openApp, shownPage, test } from './fixtures';
-
-async function signIn(page: Page, password = 'Demo1234'): Promise<void> {
-  await page.getByRole('textbox', { name: 'Email Address', exact: true }).fill('demo@tavrin.test');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(shownPage(page, '/dashboard')).toBeVisible();
-}
+import { expect, expectAccessible, openApp, shownPage, signInAsDemo, test } from './fixtures';
 
 const balanceOf = async (page: Page) => Number(await page.getByRole('region', { name: 'Wallet Balance' }).getByText(/^\d+\.\d\d$/).textContent());
 
@@ -14,7 +7,7 @@ test('the dashboard shows the account, grows by the watched ad after a refresh, 
   // The demo account as seeded, whatever earlier journeys changed.
   await stub.reset();
   await openApp(page, appUrl);
-  await signIn(page);
+  await signInAsDemo(page);
   const dashboard = shownPage(page, '/dashboard');
   await expect(dashboard.getByText('Maya Collins')).toBeVisible();
   await expect(dashboard.getByText('Silver Member')).toBeVisible();
@@ -62,7 +55,7 @@ test('an empty wallet sends the sign-in to the wallet tab with "Add Funds", once
     body: { status: true, data: { total_balance: '0.00', available_for_withdrawal: '0.00', withdrawal_limit: '10.00', total_earnings: '0.00', recent_transactions: [] } },
   });
   await openApp(page, appUrl);
-  await signIn(page);
+  await signInAsDemo(page);
   await expect(page.getByText('Add Funds', { exact: true })).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Wallet' })).toHaveAttribute('aria-current', 'page');
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Dashboard' }).click();

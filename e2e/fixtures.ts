@@ -86,6 +86,19 @@ export async function openApp(page: Page, appUrl: string): Promise<void> {
 }
 
 /** The page entry of a route, once its transition has finished. */
+/** Types the demo account's e-mail and a password into the sign-in screen and taps "Sign In". */
+export async function submitDemoSignIn(page: Page, password = 'Demo1234'): Promise<void> {
+  await page.getByRole('textbox', { name: 'Email Address', exact: true }).fill('demo@tavrin.test');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** Signs in as the demo account from the sign-in screen and waits for the shell. */
+export async function signInAsDemo(page: Page, password = 'Demo1234'): Promise<void> {
+  await submitDemoSignIn(page, password);
+  await expect(shownPage(page, '/dashboard')).toBeVisible();
+}
+
 export function shownPage(page: Page, route: string) {
   return page.locator(`[data-route="${route}"][data-phase="shown"]`);
 }

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, openApp, shownPage, test } from './fixtures';
+import { expect, expectAccessible, openApp, shownPage, signInAsDemo, test } from './fixtures';
 
 const tinyPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-async function signIn(page: Page, password: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Email Address', exact: true }).fill('demo@tavrin.test');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(shownPage(page, '/dashboard')).toBeVisible();
-}
 
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 
@@ -23,7 +16,7 @@ test('edits the profile, changes the picture and the password, signs out from Se
   // The demo account as seeded, whatever earlier journeys changed.
   await stub.reset();
   await openApp(page, appUrl);
-  await signIn(page, 'Demo1234');
+  await signInAsDemo(page, 'Demo1234');
   await tab(page, 'Profile').click();
   const profile = shownPage(page, '/dashboard');
   await expect(profile.getByRole('heading', { name: 'demo_user' })).toBeVisible();
@@ -110,5 +103,5 @@ test('edits the profile, changes the picture and the password, signs out from Se
   await expect(shownPage(page, '/login')).toBeVisible();
   await expect(page.getByRole('alert').filter({ hasText: 'Signed Out' })).toBeVisible();
   await page.clock.runFor(3000);
-  await signIn(page, 'Better#2025');
+  await signInAsDemo(page, 'Better#2025');
 });

@@ -1,13 +1,10 @@
 import type {} from '../src/testing/test_hooks_api';
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, openApp, shownPage, test } from './fixtures';
+import { expect, expectAccessible, openApp, shownPage, signInAsDemo, test } from './fixtures';
 
 async function signIn(page: Page, appUrl: string): Promise<void> {
   await openApp(page, appUrl);
-  await page.getByRole('textbox', { name: 'Email Address', exact: true }).fill('demo@tavrin.test');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(shownPage(page, '/dashboard')).toBeVisible();
+  await signInAsDemo(page);
 }
 
 /** How many rows a virtualised list holds, drawn or not. */

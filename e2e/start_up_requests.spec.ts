@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, shownPage, test, type RecordedRequest, type Stub } from './fixtures';
+import { expect, openApp, type RecordedRequest, shownPage, type Stub, submitDemoSignIn, test } from './fixtures';
 
 /** A request as the service tells it from another: method, path and query. */
 function requestKey({ method, path, query }: RecordedRequest): string {
@@ -49,12 +49,6 @@ async function requestsSince(stub: Stub, from: number): Promise<{ sent: Recorded
   return { sent: log.slice(from), total: log.length };
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('textbox', { name: 'Email Address', exact: true }).fill('demo@tavrin.test');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-}
-
 async function expectDashboardFigures(page: Page): Promise<void> {
   const dashboard = shownPage(page, '/dashboard');
   await expect(dashboard.getByRole('region', { name: 'Wallet Balance' }).getByText(/^\d+\.\d\d$/)).toBeVisible();
@@ -84,7 +78,7 @@ const journeyRepeats = {
 test('start-up, each tab\'s first showing and a reload send no request twice', async ({ page, appUrl, stub }) => {
   const traffic = serviceTraffic(page, stub);
   await openApp(page, appUrl);
-  await signIn(page);
+  await submitDemoSignIn(page);
   await expectDashboardFigures(page);
   await traffic.settled();
   let { sent, total } = await requestsSince(stub, 0);
@@ -121,7 +115,7 @@ test('an empty wallet\'s start-up, which ends on the wallet tab, sends no reques
   });
   const traffic = serviceTraffic(page, stub);
   await openApp(page, appUrl);
-  await signIn(page);
+  await submitDemoSignIn(page);
   await expect(page.getByText('Add Funds', { exact: true })).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Wallet' })).toHaveAttribute('aria-current', 'page');
   await traffic.settled();

@@ -1,16 +1,13 @@
 import type {} from '../src/testing/test_hooks_api';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, openApp, shownPage, test } from './fixtures';
+import { expect, expectAccessible, openApp, shownPage, signInAsDemo, test } from './fixtures';
 
 const pngFixture = fileURLToPath(new URL('../stub-api/media/avatar.png', import.meta.url));
 
 async function signIn(page: Page, appUrl: string): Promise<void> {
   await openApp(page, appUrl);
-  await page.getByRole('textbox', { name: 'Email Address', exact: true }).fill('demo@tavrin.test');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(shownPage(page, '/dashboard')).toBeVisible();
+  await signInAsDemo(page);
 }
 
 const notice = (page: Page, title: string) => page.getByRole('alert').filter({ hasText: title });

@@ -1,16 +1,13 @@
 import type {} from '../src/testing/test_hooks_api';
 import type { Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
-import { expect, expectAccessible, openApp, shownPage, test } from './fixtures';
+import { expect, expectAccessible, openApp, shownPage, signInAsDemo, test } from './fixtures';
 
 const route = '/two-factor-auth';
 
 async function signIn(page: Page): Promise<void> {
   await expect(shownPage(page, '/login')).toBeVisible();
-  await page.getByRole('textbox', { name: 'Email Address', exact: true }).fill('demo@tavrin.test');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(shownPage(page, '/dashboard')).toBeVisible();
+  await signInAsDemo(page);
 }
 
 async function openTwoFactor(page: Page): Promise<void> {
