@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defaultClientConditions, defaultClientMainFields, defineConfig, loadEnv, type Plugin } from 'vite';
 import capacitorConfig from './capacitor.config.ts';
 import { SplashFrame, splashFrameCss, splashFrameElementId } from './src/screens/splash/splash_frame.ts';
 
@@ -21,18 +21,21 @@ function serviceAddress(mode: string, command: string): string {
 }
 
 /**
- * The app runs on Preact's React layer, which does what the app asks of React at a sixth of
- * react-dom's weight at start-up. The unit tests keep React, which their testing library drives;
- * the journeys run the build as it ships.
+ * The unit tests that run in a browser-like document load packages as the browser build does. Vitest resolves them as Node would, which
+ * picks CommonJS entries whose `require('react')` no alias reaches.
  */
-const preactInPlaceOfReact = [
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
-  { find: /^react$/, replacement: 'preact/compat' },
-];
+function browserResolution(): Plugin {
+  return {
+    name: 'browser-resolution',
+    configEnvironment: {
+      order: 'post',
+      handler: (name, config) => {
+        if (name !== 'client') return;
+        config.resolve = { ...config.resolve, conditions: [...defaultClientConditions], mainFields: [...defaultClientMainFields] };
+      },
+    },
+  };
+}
 
 /** Draws the splash into index.html, so that it paints before any script has loaded. */
 function splashFirstFrame(): Plugin {
@@ -46,8 +49,9 @@ function splashFirstFrame(): Plugin {
 }
 
 export default defineConfig(({ mode, command }) => ({
-  plugins: [react(), splashFirstFrame()],
-  resolve: { alias: mode === 'test' ? [] : preactInPlaceOfReact },
+  // The app is written against React's API and rendered by Preact's React layer everywhere: in the
+  // dev server (with Fast Refresh), the unit tests and the release.
+  plugins: [preact(), splashFirstFrame(), ...(mode === 'test' ? [browserResolution()] : [])],
   define: {
     'import.meta.env.VITE_API_BASE_URL': JSON.stringify(serviceAddress(mode, command)),
     __APP_VERSION__: JSON.stringify(packageVersion),
@@ -64,5 +68,8 @@ export default defineConfig(({ mode, command }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'stub-api/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // Preact and the packages that import React are transformed, so that the aliases to Preact's
+    // layer reach them and they share the one copy of Preact that the tests render with.
+    server: { deps: { inline: [/\/node_modules\/(preact|@mui|@emotion|@testing-library\/react|@tanstack\/react-virtual|mobx-react-lite|react-transition-group|input-otp|qrcode\.react)\//] } },
   },
 }));

@@ -4,6 +4,7 @@ import { logDiagnostic } from '../core/diagnostics';
 import { registry } from '../core/registry';
 import { showSnackbar, type SnackbarPosition } from '../core/snackbar';
 import type { TwoFAStatusResponse } from '../models/two_fa_models';
+import { twoFACodeLength } from '../models/two_fa_models';
 import { ApiClient } from '../services/api_client';
 import { messageOf } from '../services/api_exception';
 import { TwoFAService } from '../services/two_fa_service';
@@ -21,7 +22,6 @@ export const accountMailDomain = 'tavrin.app';
 export const placeholderSecretKey = 'PLACEHOLDERKEY23';
 
 const issuer = 'Tavrin';
-const codeLength = 6;
 /** A status this recent is not asked for again. */
 const statusFreshMs = 30_000;
 
@@ -132,7 +132,7 @@ export class TwoFAController extends Controller {
 
   /** True when the service accepted the code; every refusal and failure is shown here. */
   async verifyTwoFACode(code: string): Promise<boolean> {
-    if ([...code].length !== codeLength) {
+    if ([...code].length !== twoFACodeLength) {
       showError('Please enter a valid 6-digit code', 'top');
       return false;
     }

@@ -1,5 +1,10 @@
 import { firstPresent, parseDateTime, textForm, trueOrOneFrom, type JsonMap } from '../core/json';
 
+/** A two-factor code is six characters long; a field keeps no more of what is typed or pasted. */
+export const twoFACodeLength = 6;
+
+export const firstTwoFACodeCharacters = (typed: string): string => typed.slice(0, twoFACodeLength);
+
 /** The reply of the two-factor status request. */
 export interface TwoFAStatusResponse {
   readonly bound: boolean;

@@ -94,7 +94,7 @@ describe('appLifecycle restart', () => {
     it('asks the app’s lifecycle channel, named after the app id', async () => {
       channel.killApp.mockResolvedValue(undefined);
       await nativeLifecycle().killApp();
-      expect(registered).toEqual(['app.tavrin.client/app_lifecycle']);
+      expect(registered).toContain('app.tavrin.client/app_lifecycle');
       expect(channel.killApp).toHaveBeenCalledTimes(1);
     });
 

@@ -8,6 +8,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useId, type ReactNode } from 'react';
+import { filteredChange } from '../core/filtered_change';
 import type { TextFieldBinding } from '../core/form';
 
 export interface FormTextFieldProps {
@@ -38,7 +39,7 @@ export function FormTextField({ binding, label, icon: Icon, type = 'text', input
       <OutlinedInput
         id={id}
         value={binding.value}
-        onChange={(event) => binding.onChange({ target: { value: filter ? filter(event.target.value) : event.target.value } })}
+        onChange={filteredChange(filter ?? keepAll, (text) => binding.onChange({ target: { value: text } }))}
         label={label}
         type={type}
         inputProps={{ inputMode, autoComplete, 'aria-describedby': messageId }}
@@ -73,5 +74,7 @@ export function PasswordTextField({ visible, onToggleVisibility, ...field }: Pas
     />
   );
 }
+
+const keepAll = (text: string): string => text;
 
 export const digitsOnly = (text: string): string => text.replace(/\D/g, '');

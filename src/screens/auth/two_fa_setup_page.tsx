@@ -27,18 +27,19 @@ import { useEffect, useId, useState, type FormEvent } from 'react';
 import { TwoFAController } from '../../controllers/two_fa_controller';
 import { logDiagnostic } from '../../core/diagnostics';
 import { showDialog } from '../../core/dialogs';
+import { filteredChange } from '../../core/filtered_change';
 import { registry } from '../../core/registry';
 import { useController, useRouteEntry } from '../../core/route_context';
 import { router } from '../../core/router';
 import { h, r, sp, w } from '../../core/scale';
 import { showPlainSnackbar, showSnackbar } from '../../core/snackbar';
+import { firstTwoFACodeCharacters, twoFACodeLength } from '../../models/two_fa_models';
 import { clipboard } from '../../platform/clipboard';
 import { alpha, fills, inks, palette } from '../../theme/palette';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ScrollColumn } from '../../widgets/scroll_column';
 import { BusyButton } from './auth_layout';
 
-const codeLength = 6;
 
 const cardSx = { p: `${w(20)}px`, borderRadius: `${r(12)}px`, bgcolor: palette.white } as const;
 
@@ -207,12 +208,12 @@ const CodeCard = observer(function CodeCard({ twoFA }: { twoFA: TwoFAController 
       <TextField
         id={fieldId}
         value={code}
-        onChange={(event) => setCode(event.target.value.slice(0, codeLength))}
+        onChange={filteredChange(firstTwoFACodeCharacters, setCode)}
         placeholder="Enter 6-digit code"
         fullWidth
-        helperText={`${code.length}/${codeLength}`}
+        helperText={`${code.length}/${twoFACodeLength}`}
         slotProps={{
-          htmlInput: { maxLength: codeLength, inputMode: 'numeric', autoComplete: 'one-time-code' },
+          htmlInput: { maxLength: twoFACodeLength, inputMode: 'numeric', autoComplete: 'one-time-code' },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -268,11 +269,11 @@ function DisableTwoFADialog({ onDisable }: { onDisable: (code: string) => void }
         </Typography>
         <TextField
           value={code}
-          onChange={(event) => setCode(event.target.value.slice(0, codeLength))}
+          onChange={filteredChange(firstTwoFACodeCharacters, setCode)}
           label="Verification Code"
           placeholder="Enter current 2FA code"
           fullWidth
-          slotProps={{ htmlInput: { maxLength: codeLength, inputMode: 'numeric', autoComplete: 'one-time-code' }, inputLabel: { shrink: true } }}
+          slotProps={{ htmlInput: { maxLength: twoFACodeLength, inputMode: 'numeric', autoComplete: 'one-time-code' }, inputLabel: { shrink: true } }}
           sx={{ mt: `${h(8)}px` }}
         />
       </DialogContent>

@@ -19,23 +19,24 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ProfileController } from '../../controllers/profile_controller';
 import { WalletController } from '../../controllers/wallet_controller';
 import { logDiagnostic } from '../../core/diagnostics';
+import { filteredChange } from '../../core/filtered_change';
 import { formatDate } from '../../core/format';
 import { pause } from '../../core/pause';
 import { useController, useRouteEntry } from '../../core/route_context';
 import { router } from '../../core/router';
 import { h, r, sp, w } from '../../core/scale';
 import { showSnackbar } from '../../core/snackbar';
+import { firstTwoFACodeCharacters, twoFACodeLength } from '../../models/two_fa_models';
 import { messageOf } from '../../services/api_exception';
 import type { WithdrawalWallet } from '../../services/wallet_service';
 import { alpha, fills, inks, palette } from '../../theme/palette';
+import { cardSx } from '../../widgets/card';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh, useRefresher, type Refresher } from '../../widgets/pull_to_refresh';
-import { cardSx } from '../../widgets/card';
 import { buttonSx, IconBadge, monospaceSx, SectionHeading, StatusLabel, tintSx } from './wallet_widgets';
 import { twoFAController } from './withdraw_tab';
 
 const dayMs = 86_400_000;
-const codeLength = 6;
 
 /** "Today", "3 days ago", or "3/2/2025" from a week on. */
 export function addedDateText(date: Date, now: Date = new Date()): string {
@@ -187,8 +188,8 @@ function AddressForm({
             label="2FA Verification Code"
             placeholder="Enter 6-digit code from your authenticator app"
             value={code}
-            onChange={(event) => setForm({ code: event.target.value.slice(0, codeLength) })}
-            slotProps={{ htmlInput: { maxLength: codeLength, inputMode: 'numeric', autoComplete: 'one-time-code' }, inputLabel: { shrink: true } }}
+            onChange={filteredChange(firstTwoFACodeCharacters, (typed) => setForm({ code: typed }))}
+            slotProps={{ htmlInput: { maxLength: twoFACodeLength, inputMode: 'numeric', autoComplete: 'one-time-code' }, inputLabel: { shrink: true } }}
           />
           <BindButton wallet={wallet} onBind={onBind} />
         </Box>

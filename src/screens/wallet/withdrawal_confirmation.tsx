@@ -8,16 +8,17 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import type { WalletController } from '../../controllers/wallet_controller';
+import { filteredChange } from '../../core/filtered_change';
 import { formatAmount } from '../../core/format';
 import { useRouteEntry } from '../../core/route_context';
 import { router } from '../../core/router';
 import { h, sp } from '../../core/scale';
 import { showSnackbar } from '../../core/snackbar';
 import type { TextController } from '../../core/text_controller';
+import { firstTwoFACodeCharacters, twoFACodeLength } from '../../models/two_fa_models';
 import { fills, inks } from '../../theme/palette';
 import { buttonSx } from './wallet_widgets';
 
-const codeLength = 6;
 
 export interface WithdrawalConfirmationProps {
   wallet: WalletController;
@@ -58,12 +59,12 @@ export const WithdrawalConfirmation = observer(function WithdrawalConfirmation({
         </Typography>
         <TextField
           value={code.text}
-          onChange={(event) => code.setText(event.target.value.slice(0, codeLength))}
+          onChange={filteredChange(firstTwoFACodeCharacters, (typed) => code.setText(typed))}
           label="2FA Code"
           placeholder="Enter 6-digit code"
-          helperText={`${code.text.length}/${codeLength}`}
+          helperText={`${code.text.length}/${twoFACodeLength}`}
           fullWidth
-          slotProps={{ htmlInput: { maxLength: codeLength, inputMode: 'numeric', autoComplete: 'one-time-code' }, inputLabel: { shrink: true }, formHelperText: { sx: { textAlign: 'right' } } }}
+          slotProps={{ htmlInput: { maxLength: twoFACodeLength, inputMode: 'numeric', autoComplete: 'one-time-code' }, inputLabel: { shrink: true }, formHelperText: { sx: { textAlign: 'right' } } }}
           sx={{ mt: `${h(8)}px` }}
         />
         <Typography sx={{ fontSize: `${sp(12)}px`, color: inks.secondary }}>Your withdrawal request will be processed within 24-48 hours.</Typography>
