@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
-import { createElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
-import { defaultClientConditions, defaultClientMainFields, defineConfig, loadEnv, type Plugin } from 'vite';
+import type { VNode } from 'preact';
+import { renderToStaticMarkup } from 'preact-render-to-string';
+import { defaultClientConditions, defaultClientMainFields, defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import capacitorConfig from './capacitor.config.ts';
-import { SplashFrame, splashFrameCss, splashFrameElementId } from './src/screens/splash/splash_frame.ts';
+import type * as SplashFrameModule from './src/screens/splash/splash_frame.ts';
 
 const stubServiceAddress = 'http://localhost:8787';
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -41,10 +41,20 @@ function browserResolution(): Plugin {
 function splashFirstFrame(): Plugin {
   return {
     name: 'splash-first-frame',
-    transformIndexHtml: () => [
-      { tag: 'style', children: splashFrameCss, injectTo: 'head' },
-      { tag: 'div', attrs: { id: splashFrameElementId }, children: renderToStaticMarkup(createElement(SplashFrame)), injectTo: 'body-prepend' },
-    ],
+    async transformIndexHtml() {
+      // Loaded as the app loads it, with React's name on Preact's layer, so that Preact draws it here too.
+      const { module: splash } = await runnerImport<typeof SplashFrameModule>('./src/screens/splash/splash_frame.ts', {
+        configFile: false,
+        logLevel: 'silent',
+        resolve: { alias: { react: 'preact/compat' } },
+      });
+      // The frame uses no hooks: called, it gives the element tree that Preact's layer has made.
+      const frame = splash.SplashFrame({}) as unknown as VNode;
+      return [
+        { tag: 'style', children: splash.splashFrameCss, injectTo: 'head' },
+        { tag: 'div', attrs: { id: splash.splashFrameElementId }, children: renderToStaticMarkup(frame), injectTo: 'body-prepend' },
+      ];
+    },
   };
 }
 

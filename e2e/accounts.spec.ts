@@ -14,7 +14,9 @@ test('registers a new account, verifies the code from the e-mail and lands on th
   await field(page, 'Full Name').fill('Nadia Rahman');
   await expect(field(page, 'Username')).toHaveValue('nadia_rahman');
   await field(page, 'Email Address').fill(email);
-  await field(page, 'Mobile Number').fill('9123456780');
+  // Typed past its ten digits, the field shows what it holds, and that is what the registration sends.
+  await field(page, 'Mobile Number').pressSequentially('91234567801234');
+  await expect(field(page, 'Mobile Number')).toHaveValue('9123456780');
   await field(page, 'Password').fill('Secret123');
   await field(page, 'Confirm Password').fill('Secret123');
   await page.getByRole('checkbox').check();

@@ -21,12 +21,12 @@ export async function retype(user: TestUser, field: HTMLElement, text: string): 
 }
 
 // Captured before any test fakes the timers: settling must not wait for a fake clock.
-const nextTask = globalThis.setImmediate;
+const realSetTimeout = globalThis.setTimeout;
 
 /**
  * Lets every reply and redraw already on its way land before the test looks: everything queued
  * as microtasks runs before the next task, and the renderer's work is flushed by `act`.
  */
 export async function settle(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => nextTask(() => resolve())));
+  await act(() => new Promise<void>((resolve) => realSetTimeout(resolve)));
 }

@@ -1,7 +1,5 @@
 import { Secret, TOTP } from 'otpauth';
-import { QRCodeSVG } from 'qrcode.react';
-import { createElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
+import QRCode from 'qrcode';
 import { requireUser } from '../auth';
 import { readBody } from '../body';
 import type { FeatureRoutes } from '../env';
@@ -26,8 +24,8 @@ export function codeMatches(secret: string, code: string): boolean {
 }
 
 /** The QR code as the service sends it: an image of the link, never the link itself. */
-function qrCodeImage(link: string): string {
-  const svg = renderToStaticMarkup(createElement(QRCodeSVG, { value: link, marginSize: 4 }));
+async function qrCodeImage(link: string): Promise<string> {
+  const svg = await QRCode.toString(link, { type: 'svg', margin: 4 });
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
 }
 
@@ -44,12 +42,12 @@ export const twoFactorRoutes: FeatureRoutes = (api) => {
   });
 
   // Each setup offers a new secret; only a code of the latest one switches two-factor on.
-  api.post('/enable-2fa', (c) => {
+  api.post('/enable-2fa', async (c) => {
     const user = requireUser(c);
     if (user.is_2fa_enabled) throw httpError(422, alreadyEnabled);
     const secret = newTwoFactorSecret();
     c.var.state.twoFactor.set(user.id, { pending: secret });
-    return c.json({ message: 'Scan the QR code with your authenticator app.', secret, qr_code: qrCodeImage(totp(secret, user.email).toString()) }, 201);
+    return c.json({ message: 'Scan the QR code with your authenticator app.', secret, qr_code: await qrCodeImage(totp(secret, user.email).toString()) }, 201);
   });
 
   api.post('/verify-2fa', async (c) => {

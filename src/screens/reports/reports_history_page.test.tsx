@@ -12,6 +12,7 @@ import { files } from '../../platform/files';
 import { share } from '../../platform/share';
 import { ApiClient } from '../../services/api_client';
 import { deferred, FakeService, type FakeOutcome } from '../../services/fake_http_adapter';
+import { settle } from '../../testing/user_input';
 import ReportsHistoryPage from './reports_history_page';
 
 const ok = (data: unknown): FakeOutcome => ({ status: 200, data });
@@ -63,13 +64,13 @@ async function opened(): Promise<void> {
   await act(async () => {
     void router.to(() => <ReportsHistoryPage />, { name: 'ReportsHistoryPage', durationMs: 0 });
   });
-  await act(async () => {});
+  await settle();
 }
 
 const main = () => screen.getByRole('main');
 const tab = async (name: string) => {
   fireEvent.click(screen.getByRole('tab', { name }));
-  await act(async () => {});
+  await settle();
 };
 
 describe('the Overview tab', () => {
@@ -101,7 +102,8 @@ describe('the Earnings tab', () => {
     await opened();
     await tab('Earnings');
     expect(within(main()).getByRole('progressbar', { name: 'Loading earnings' })).toBeTruthy();
-    await act(async () => late.resolve(ok({ data: [{ type: 'referral_level_a', title: 'Level A', amount: 2, date: '2025-05-03' }] })));
+    late.resolve(ok({ data: [{ type: 'referral_level_a', title: 'Level A', amount: 2, date: '2025-05-03' }] }));
+    await settle();
     const card = within(main()).getByText('Level A').closest('[role="listitem"]');
     expect(card?.textContent).toBe('Level AMay 3, 2025+2.00');
   });
@@ -112,7 +114,7 @@ describe('the Earnings tab', () => {
     await tab('Earnings');
     expect(within(main()).getByRole('alert').textContent).toBe('Failed to load earnings');
     fireEvent.click(within(main()).getByRole('button', { name: 'Retry' }));
-    await act(async () => {});
+    await settle();
     expect(service.requests.filter((request) => request === 'get /reports/earnings')).toHaveLength(2);
     expect(within(main()).getByText('No earnings yet')).toBeTruthy();
     expect(within(main()).getByRole('combobox', { name: 'Date range' }).textContent).toBe('Last 7 days');
@@ -144,10 +146,9 @@ describe('the Activity tab', () => {
 
 async function exportChoice(name: string): Promise<void> {
   fireEvent.click(screen.getByRole('button', { name: 'Export data' }));
-  await act(async () => {});
+  await settle();
   fireEvent.click(within(await screen.findByRole('dialog', { name: 'Export Data' })).getByRole('button', { name: new RegExp(name) }));
-  await act(async () => {});
-  await act(async () => {});
+  await settle();
 }
 
 describe('the export', () => {
@@ -187,7 +188,7 @@ describe('the share-link dialog', () => {
     await linkShown();
     expect(within(linkDialog()).getByText('http://stub.test/reports/shared/1')).toBeTruthy();
     fireEvent.click(within(linkDialog()).getByRole('button', { name: 'Share' }));
-    await act(async () => {});
+    await settle();
     expect(shareSheet.opened).toEqual([{ text: 'Check out my earnings report: http://stub.test/reports/shared/1\n\nLink expires in 7 days.', subject: 'My Earnings Report' }]);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
@@ -200,7 +201,7 @@ describe('the share-link dialog', () => {
     await opened();
     await linkShown();
     fireEvent.click(within(linkDialog()).getByRole('button', { name: 'Share' }));
-    await act(async () => {});
+    await settle();
     expect(notices()).toEqual(shown);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Share Link Generated' }) !== null).toBe(stays));
   });
@@ -213,7 +214,7 @@ describe('the share-link dialog', () => {
     await opened();
     await linkShown();
     fireEvent.click(within(linkDialog()).getByRole('button', { name: 'Copy' }));
-    await act(async () => {});
+    await settle();
     expect(clipboardFake.written).toEqual(written);
     expect(notices()).toEqual([notice]);
     expect(linkDialog()).toBeTruthy();
