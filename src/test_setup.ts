@@ -1,2 +1,9 @@
 import 'fake-indexeddb/auto';
 import '@testing-library/dom';
+import { options } from 'preact';
+
+// Preact runs effects after the next frame, on the page's timers. A frame scheduled while a test
+// had faked the clock would be dropped with that clock, and effects would run no more: in tests
+// the frame comes on the real clock, as it does on a phone whatever a test does with time.
+const realSetTimeout = globalThis.setTimeout;
+options.requestAnimationFrame = (afterFrame) => void realSetTimeout(afterFrame);

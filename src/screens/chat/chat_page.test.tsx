@@ -7,6 +7,7 @@ import { router } from '../../core/router';
 import { snackbars } from '../../core/snackbar';
 import { ApiClient } from '../../services/api_client';
 import { fakeAdapter, type FakeOutcome } from '../../services/fake_http_adapter';
+import { aUser, retype } from '../../testing/user_input';
 import ChatPage from './chat_page';
 
 const client = ApiClient.instance.httpClient;
@@ -103,10 +104,11 @@ describe('ChatPage', () => {
     answers['/chat/history'] = () => history({ sender: 'ai', message: 'Welcome' });
     await openChat();
     await screen.findByText('Welcome');
-    fireEvent.change(field(), { target: { value: 'line one' } });
-    fireEvent.keyDown(field(), { key: 'Enter', shiftKey: true });
+    const user = aUser();
+    await retype(user, field(), 'line one');
+    await user.keyboard('{Shift>}{Enter}{/Shift}');
     expect(requested).not.toContain('post /chat/send');
-    fireEvent.keyDown(field(), { key: 'Enter' });
+    await user.keyboard('{Enter}');
     expect(await screen.findByText('answered')).toBeTruthy();
     expect(bubbles()).toEqual(['Assistant: Welcome', 'You: sent', 'Assistant: answered']);
   });
@@ -116,8 +118,9 @@ describe('ChatPage', () => {
     await screen.findByRole('heading', { name: 'No messages yet' });
     const reply = held({ status: 200, data: { data: {} } });
     answers['/chat/send'] = reply.answer;
-    fireEvent.change(field(), { target: { value: 'hello' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    const user = aUser();
+    await retype(user, field(), 'hello');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
     expect(await screen.findByRole('progressbar', { name: 'Sending' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
     expect((field() as HTMLTextAreaElement).value).toBe('');
@@ -141,7 +144,7 @@ describe('ChatPage', () => {
     await openChat();
     await screen.findByRole('heading', { name: 'No messages yet' });
     const first = registry.find(ChatController);
-    fireEvent.change(field(), { target: { value: 'a draft' } });
+    await retype(aUser(), field(), 'a draft');
     expect(registry.find(ChatController)).toBe(first);
     expect(requested.filter((request) => request === 'get /chat/history')).toHaveLength(1);
     await act(async () => void router.back());

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { router } from '../../core/router';
+import { aUser, retype } from '../../testing/user_input';
 import ChangePasswordPage from './change_password_page';
 import EditProfilePage from './edit_profile_page';
 import { renderPage, resetProfileScreens, setHub, startHub } from './profile_screen_fixture';
@@ -11,7 +12,7 @@ afterEach(() => {
 });
 
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
-const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
+const type = (label: string, text: string) => retype(aUser(), field(label), text);
 
 describe('EditProfilePage', () => {
   function open() {
@@ -25,14 +26,14 @@ describe('EditProfilePage', () => {
     return hub;
   }
 
-  it('copies the hub once and checks each field as edited', () => {
+  it('copies the hub once and checks each field as edited', async () => {
     const hub = open();
     setHub(hub, (hub) => {
       hub.name = 'Later';
     });
     expect(['Full Name', 'Username', 'Email Address', 'Phone Number'].map((label) => field(label).value)).toEqual(['Ada', 'ada', 'ada@example.com', '555']);
-    type('Username', 'ad');
-    type('Email Address', 'ada@example');
+    await type('Username', 'ad');
+    await type('Email Address', 'ada@example');
     expect(screen.getByText('Min 3 characters')).toBeTruthy();
     expect(screen.getByText('Please enter a valid email')).toBeTruthy();
     expect(screen.getByText('Changes to email will require verification')).toBeTruthy();
@@ -41,7 +42,7 @@ describe('EditProfilePage', () => {
   it('sends the texts as typed and leaves after a success', async () => {
     const hub = open();
     const update = vi.spyOn(hub, 'updateProfile').mockResolvedValue(true);
-    type('Full Name', ' Ada L ');
+    await type('Full Name', ' Ada L ');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' })));
     expect(update).toHaveBeenCalledWith('ada@example.com', ' Ada L ', '555', 'ada');
     expect(router.currentRoute).toBe('/');
@@ -50,11 +51,11 @@ describe('EditProfilePage', () => {
   it('stays with what was typed after a failure, and sends nothing while a field fails', async () => {
     const hub = open();
     const update = vi.spyOn(hub, 'updateProfile').mockResolvedValue(false);
-    type('Phone Number', '');
+    await type('Phone Number', '');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' })));
     expect(update).not.toHaveBeenCalled();
     expect(screen.getByText('Please enter your phone number')).toBeTruthy();
-    type('Phone Number', '777');
+    await type('Phone Number', '777');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' })));
     expect(update).toHaveBeenCalledTimes(1);
     expect(router.currentRoute).toBe('/page');
@@ -85,20 +86,20 @@ describe('ChangePasswordPage', () => {
     return hub;
   }
 
-  it('follows the new password with its strength, and the confirmation with the mismatch line', () => {
+  it('follows the new password with its strength, and the confirmation with the mismatch line', async () => {
     open();
-    type('New Password', 'abcdefgh');
+    await type('New Password', 'abcdefgh');
     expect(screen.getByText('Fair')).toBeTruthy();
     expect(screen.getByRole('progressbar', { name: 'Password strength' }).getAttribute('aria-valuenow')).toBe('50');
     expect(screen.getByText('Password must include uppercase, lowercase, number and special character')).toBeTruthy();
-    type('New Password', 'Ab1!?');
+    await type('New Password', 'Ab1!?');
     expect(screen.getByText('Strong')).toBeTruthy();
     expect(screen.getByText('Password must be at least 8 characters')).toBeTruthy();
-    type('Confirm New Password', 'Ab1!');
+    await type('Confirm New Password', 'Ab1!');
     expect(screen.getAllByText('Passwords do not match')).toHaveLength(2);
-    type('Confirm New Password', 'Ab1!?');
+    await type('Confirm New Password', 'Ab1!?');
     expect(screen.queryByText('Passwords do not match')).toBeNull();
-    type('New Password', '');
+    await type('New Password', '');
     expect(screen.queryByText('Password Strength')).toBeNull();
   });
 
@@ -112,9 +113,9 @@ describe('ChangePasswordPage', () => {
     const hub = open();
     expect(screen.getByText('Last changed: Feb 3, 2025')).toBeTruthy();
     const change = vi.spyOn(hub, 'changePassword').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
-    type('Current Password', ' old ');
-    type('New Password', 'Abcdef1!');
-    type('Confirm New Password', 'Abcdef1!');
+    await type('Current Password', ' old ');
+    await type('New Password', 'Abcdef1!');
+    await type('Confirm New Password', 'Abcdef1!');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Change Password' })));
     expect(change).toHaveBeenLastCalledWith(' old ', 'Abcdef1!');
     expect(router.currentRoute).toBe('/page');

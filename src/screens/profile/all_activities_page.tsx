@@ -5,10 +5,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { ProfileController } from '../../controllers/profile_controller';
@@ -21,10 +18,11 @@ import type { ActivityItem } from '../../models/dashboard_models';
 import { alpha, inks, palette } from '../../theme/palette';
 import { cardSx } from '../../widgets/card';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { UnchangingChoices } from '../../widgets/unchanging_choices';
 import { VirtualScroller } from '../../widgets/virtual_scroller';
 import { ActivityBadge, activityInk, activityTint } from '../dashboard/activity_look';
 
-const filters = ['All Activities', 'Task Rewards', 'Referral Earnings', 'Last 7 Days', 'Last 30 Days'];
+const filters = ['All Activities', 'Task Rewards', 'Referral Earnings', 'Last 7 Days', 'Last 30 Days'].map((filter) => ({ value: filter, label: filter }));
 
 /** Offers the filters, yet the list always shows every activity: "All Activities" stays chosen. */
 function FilterDialog() {
@@ -33,11 +31,7 @@ function FilterDialog() {
     <>
       <DialogTitle>Filter Activities</DialogTitle>
       <DialogContent>
-        <RadioGroup value={filters[0]} aria-label="Filter">
-          {filters.map((filter) => (
-            <FormControlLabel key={filter} value={filter} control={<Radio />} label={filter} />
-          ))}
-        </RadioGroup>
+        <UnchangingChoices label="Filter" choices={filters} chosen={filters[0].value} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => router.close(entry)} sx={{ color: inks.secondary }}>

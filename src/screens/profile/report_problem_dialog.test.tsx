@@ -8,6 +8,7 @@ import type { ProblemReportResponse } from '../../models/problem_report_models';
 import { FakeImagePicker } from '../../platform/fakes';
 import { imagePicker } from '../../platform/image_picker';
 import { ProblemReportService, type ProblemReportSubmission } from '../../services/problem_report_service';
+import { aUser, retype } from '../../testing/user_input';
 import { notices, pageNames, resetSupportScreens, showScreen } from '../support/support_screen_fixture';
 import { reportsHintDelayMs, showReportProblemDialog } from './report_problem_dialog';
 
@@ -44,7 +45,7 @@ async function openDialog(): Promise<HTMLElement> {
   return screen.findByRole('dialog', { name: 'Report a Problem' });
 }
 
-const type = (dialog: HTMLElement, name: string, text: string) => fireEvent.change(within(dialog).getByRole('textbox', { name }), { target: { value: text } });
+const type = (dialog: HTMLElement, name: string, text: string) => retype(aUser(), within(dialog).getByRole('textbox', { name }), text);
 const press = (dialog: HTMLElement, name: string) => fireEvent.click(within(dialog).getByRole('button', { name }));
 const submitted = (): ProblemReportSubmission[] => submit.mock.calls.map(([submission]) => submission);
 const png = () => new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' });
@@ -62,8 +63,8 @@ describe('ReportProblemDialog', () => {
     ['a subject with a blank description', 'Crash', '  ', 'Please describe the problem'],
   ])('with %s, says what is missing, sends nothing and stays open', async (_case, subject, description, message) => {
     const dialog = await openDialog();
-    type(dialog, 'Subject *', subject);
-    type(dialog, 'Description *', description);
+    await type(dialog, 'Subject *', subject);
+    await type(dialog, 'Description *', description);
     press(dialog, 'Submit Report');
     expect(notices()).toEqual([{ title: 'Error', message, tone: 'red' }]);
     expect(submit).not.toHaveBeenCalled();
@@ -72,8 +73,8 @@ describe('ReportProblemDialog', () => {
 
   it('sends the trimmed texts without a category or screenshot when none was chosen', async () => {
     const dialog = await openDialog();
-    type(dialog, 'Subject *', '  Crash  ');
-    type(dialog, 'Description *', '\n It crashes. ');
+    await type(dialog, 'Subject *', '  Crash  ');
+    await type(dialog, 'Description *', '\n It crashes. ');
     await act(async () => press(dialog, 'Submit Report'));
     expect(submitted()).toEqual([{ subject: 'Crash', description: 'It crashes.', category: undefined, screenshots: undefined }]);
   });
@@ -82,8 +83,8 @@ describe('ReportProblemDialog', () => {
     const dialog = await openDialog();
     const picture = png();
     picker.outcomes.push(picture);
-    type(dialog, 'Subject *', 'Crash');
-    type(dialog, 'Description *', 'It crashes.');
+    await type(dialog, 'Subject *', 'Crash');
+    await type(dialog, 'Description *', 'It crashes.');
     fireEvent.mouseDown(within(dialog).getByRole('combobox', { name: /Category/ }));
     fireEvent.click(await screen.findByRole('option', { name: 'Video Player' }));
     await act(async () => press(dialog, 'Gallery'));
@@ -135,8 +136,8 @@ describe('ReportProblemDialog', () => {
     const dialog = await openDialog();
     const reply = held({ status: true, message: '' });
     submit.mockReturnValueOnce(reply.reply);
-    type(dialog, 'Subject *', 'Crash');
-    type(dialog, 'Description *', 'It crashes.');
+    await type(dialog, 'Subject *', 'Crash');
+    await type(dialog, 'Description *', 'It crashes.');
     press(dialog, 'Submit Report');
     expect((within(dialog).getByRole('button', { name: 'Cancel' }) as HTMLButtonElement).disabled).toBe(true);
     expect(within(dialog).getByRole('progressbar', { name: 'Submitting' })).toBeTruthy();
@@ -159,8 +160,8 @@ describe('ReportProblemDialog', () => {
   ])('stays open with everything entered when the report is %s', async (_case, outcome, message) => {
     const dialog = await openDialog();
     submit.mockImplementationOnce(outcome);
-    type(dialog, 'Subject *', 'Crash');
-    type(dialog, 'Description *', 'It crashes.');
+    await type(dialog, 'Subject *', 'Crash');
+    await type(dialog, 'Description *', 'It crashes.');
     await act(async () => press(dialog, 'Submit Report'));
     expect(notices()).toEqual([{ title: 'Error', message, tone: 'red' }]);
     expect((within(dialog).getByRole('textbox', { name: 'Subject *' }) as HTMLInputElement).value).toBe('Crash');
@@ -176,8 +177,8 @@ describe('ReportProblemDialog', () => {
       const dialog = await openDialog();
       const reply = held(outcome);
       submit.mockReturnValueOnce(reply.reply);
-      type(dialog, 'Subject *', 'Crash');
-      type(dialog, 'Description *', 'It crashes.');
+      await type(dialog, 'Subject *', 'Crash');
+      await type(dialog, 'Description *', 'It crashes.');
       press(dialog, 'Submit Report');
       act(() => press(dialog, 'Close'));
       return { auth, release: () => act(async () => reply.release()) };

@@ -9,6 +9,7 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { FakeAppLifecycle } from '../../platform/fakes';
 import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
+import { aUser, retype } from '../../testing/user_input';
 import { renderPage, resetProfileScreens } from './profile_screen_fixture';
 import SettingsPage from './settings_page';
 
@@ -130,8 +131,9 @@ describe('SettingsPage', () => {
     const shown = await dialog('Delete Account');
     const field = shown.getByRole('textbox', { name: 'Confirmation' });
     const deleteButton = () => shown.getByRole('button', { name: 'Delete' });
+    const user = aUser();
     for (const [typed, enabled] of [['DELETEE', false], ['  delete  ', true], ['', false], ['DELETE', true]] as const) {
-      fireEvent.change(field, { target: { value: typed } });
+      await retype(user, field, typed);
       expect(deleteButton().hasAttribute('disabled')).toBe(!enabled);
     }
     await act(async () => fireEvent.click(deleteButton()));

@@ -8,6 +8,7 @@ import { router } from '../../core/router';
 import { snackbars } from '../../core/snackbar';
 import { UserLevelsResponse } from '../../models/user_levels_models';
 import { UserLevelsService } from '../../services/user_levels_service';
+import { settle } from '../../testing/user_input';
 import UserLevelsPage from './user_levels_page';
 
 const requirement = (fields: Record<string, unknown> = {}) => ({ type: 'direct_referrals', label: 'Direct Referrals', current: 2, required: 5, remaining: 3, progress_percentage: 40, icon: 'users', ...fields });
@@ -24,8 +25,9 @@ async function shown(reply: UserLevelsResponse | Error) {
   router.configure(['/', '/user-levels'].map((name) => ({ name, page: name === '/' ? () => <p>Home</p> : () => <UserLevelsPage />, transition: 'fade' as const, durationMs: 0 })));
   void router.offAllNamed('/');
   render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
-  await act(async () => void router.toNamed('/user-levels'));
-  await act(async () => {});
+  // Opened at once, so that the reply lands while `settle` waits: the cards it draws then listen to the controller before a tap.
+  act(() => void router.toNamed('/user-levels'));
+  await settle();
   return loads;
 }
 

@@ -9,6 +9,7 @@ import { clipboard } from '../../platform/clipboard';
 import { FakeClipboard, FakeShare } from '../../platform/fakes';
 import { share } from '../../platform/share';
 import { ReferralService, type InviteInfo, type LevelReferralsResult, type LevelReferralUser } from '../../services/referral_service';
+import { settle } from '../../testing/user_input';
 
 export function member(id: number, fields: Partial<LevelReferralUser> = {}): LevelReferralUser {
   return {
@@ -49,7 +50,7 @@ export interface ReferralScreens {
   detailsOpened: unknown[];
 }
 
-const settle = <T,>(answer: T | Error): Promise<T> => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer));
+const replyWith = <T,>(answer: T | Error): Promise<T> => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer));
 
 /**
  * The referral service answering from `answers` (no members at first), share and clipboard fakes,
@@ -65,11 +66,11 @@ export function setUpReferralScreens(routes: Record<string, () => ReactNode>): R
     clipboardFake: new FakeClipboard(),
     levelPages: vi.spyOn(ReferralService.prototype, 'fetchLevelReferrals').mockImplementation(async (level, page, perPage) => {
       const answer = await screens.answers.level(level, page, perPage);
-      return settle(answer);
+      return replyWith(answer);
     }),
     detailsOpened: [],
   };
-  vi.spyOn(ReferralService.prototype, 'fetchInviteInfo').mockImplementation(() => settle(screens.answers.invite));
+  vi.spyOn(ReferralService.prototype, 'fetchInviteInfo').mockImplementation(() => replyWith(screens.answers.invite));
   vi.spyOn(ReferralService.prototype, 'fetchDirectReferrals').mockResolvedValue({ level1: [], level2: [], level3: [] });
   share.replace(screens.shareSheet);
   clipboard.replace(screens.clipboardFake);
@@ -89,7 +90,7 @@ export async function openRoute(route: string, argument?: unknown): Promise<void
   await act(async () => {
     void router.toNamed(route, argument);
   });
-  await act(async () => {});
+  await settle();
 }
 
 export function resetReferralScreens(): void {

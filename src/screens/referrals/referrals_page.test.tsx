@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ReferralController } from '../../controllers/referral_controller';
 import { registry } from '../../core/registry';
 import { router } from '../../core/router';
+import { settle } from '../../testing/user_input';
 import { levelResult, members, openRoute, resetReferralScreens, setUpReferralScreens, type ReferralScreens } from './referral_screen_fixture';
 import ReferralsPage from './referrals_page';
 
@@ -41,7 +42,7 @@ describe('ReferralsPage', () => {
     expect(button?.textContent ?? undefined).toBe(viewAll);
     if (button) {
       fireEvent.click(button);
-      await act(async () => {});
+      await settle();
       expect(screens.detailsOpened).toEqual([1]);
     }
   });
@@ -49,12 +50,12 @@ describe('ReferralsPage', () => {
   it('opens a level from its chip\'s info icon without selecting the chip', async () => {
     const screens = await shownTab();
     fireEvent.click(within(main()).getByRole('button', { name: 'Level C details' }));
-    await act(async () => {});
+    await settle();
     expect(screens.detailsOpened).toEqual([3]);
     act(() => void router.back());
     expect(within(main()).getByRole('button', { name: 'Level A' }).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(levelCard('B'));
-    await act(async () => {});
+    await settle();
     expect(screens.detailsOpened).toEqual([3, 2]);
   });
 
@@ -103,7 +104,7 @@ describe('ReferralsPage', () => {
       expect(screens.levelPages).toHaveBeenCalledTimes(3);
       fireEvent.click(within(main()).getByRole('button', { name: 'Level B' }));
       fireEvent.click(within(main()).getByRole('button', { name: 'Switch view' }));
-      await act(async () => {});
+      await settle();
       expect(screens.levelPages).toHaveBeenCalledTimes(3);
 
       await openRoute('/tab');
@@ -119,7 +120,7 @@ describe('ReferralsPage', () => {
       act(() => runInAction(() => (referrals().isLoading = true)));
       expect(refresh).toHaveProperty('disabled', false);
       fireEvent.click(refresh);
-      await act(async () => {});
+      await settle();
       expect(screens.levelPages).toHaveBeenCalledTimes(6);
     });
   });
@@ -158,13 +159,11 @@ describe('ReferralsPage', () => {
       expect(dialog().textContent).toContain('MAYA2025');
       fireEvent.click(within(dialog()).getByRole('button', { name: 'Share' }));
       expect(router.entries.map((entry) => entry.kind)).toEqual(['page', 'page']);
-      await act(async () => {});
+      await settle();
       expect(screens.shareSheet.opened).toHaveLength(1);
     });
 
     it('says so in the dialog when the painter cannot encode the link', async () => {
-      // React reports the painter's failure on the console.
-      vi.spyOn(console, 'error').mockImplementation(() => {});
       await shownTab((screens) => (screens.answers.invite = { code: 'MAYA2025', link: `https://tavrin.test/${'x'.repeat(3000)}` }));
       await openDialog();
       expect(within(dialog()).getByRole('alert').textContent).toContain('Error generating QR code');
@@ -174,7 +173,7 @@ describe('ReferralsPage', () => {
     it('copies the code', async () => {
       const screens = await shownTab();
       fireEvent.click(within(main()).getByRole('button', { name: 'Copy referral code' }));
-      await act(async () => {});
+      await settle();
       expect(screens.clipboardFake.written).toEqual(['MAYA2025']);
     });
   });

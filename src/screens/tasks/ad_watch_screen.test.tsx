@@ -9,6 +9,7 @@ import { AdItem } from '../../models/ad_models';
 import { AdService, type CompleteAdTaskResponse } from '../../services/ad_service';
 import { FakeVideoPlayers, type FakeVideoPlayer } from '../../platform/fakes';
 import { videoPlayers } from '../../platform/video_player';
+import { settle } from '../../testing/user_input';
 import AdWatchScreen from './ad_watch_screen';
 
 const ad = new AdItem({
@@ -125,8 +126,8 @@ describe('AdWatchScreen completion', () => {
       await playTo(player, 29_600);
       expect(screen.getByLabelText('Crediting points')).toBeTruthy();
       expect(screen.queryByText('Congratulations!')).toBeNull();
-      await act(async () => answer());
-      await flush();
+      answer();
+      await settle();
       expect(screen.queryByLabelText('Crediting points')).toBeNull();
 
       if (shownPoints !== undefined) {

@@ -4,6 +4,7 @@ import type { TaskController } from '../../controllers/task_controller';
 import { router } from '../../core/router';
 import { snackbars } from '../../core/snackbar';
 import type { FeedbackPost } from '../../models/ad_models';
+import { aUser, retype } from '../../testing/user_input';
 import FeedbackFormPage from './feedback_form_page';
 import { feedbackPostArgument } from './feedback_route_argument';
 import { renderPage, resetTaskScreens, startTasks } from './task_screen_fixture';
@@ -19,7 +20,7 @@ async function showForm(given: FeedbackPost | undefined): Promise<TaskController
 }
 
 const field = () => screen.getByRole('textbox', { name: 'Your Feedback' });
-const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const type = (text: string) => retype(aUser(), field(), text);
 const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Submit Feedback' }));
 const messages = /Please provide your feedback|Feedback must be at least 20 characters long/;
 
@@ -30,7 +31,7 @@ describe('FeedbackFormPage', () => {
     { case: '19 characters between spaces', text: `  ${'a'.repeat(19)}  `, message: 'Feedback must be at least 20 characters long' },
   ])('refuses $case with its message and keeps nothing', async ({ text, message }) => {
     const tasks = await showForm(post);
-    if (text !== undefined) type(text);
+    if (text !== undefined) await type(text);
     submit();
     expect(screen.getByText(message)).toBeTruthy();
     expect(tasks.feedbackHistory).toHaveLength(0);
@@ -39,9 +40,9 @@ describe('FeedbackFormPage', () => {
 
   it('accepts 20 characters', async () => {
     await showForm(post);
-    type('a'.repeat(19));
+    await type('a'.repeat(19));
     expect(screen.getByText('Feedback must be at least 20 characters long')).toBeTruthy();
-    type('a'.repeat(20));
+    await type('a'.repeat(20));
     expect(screen.queryByText(messages)).toBeNull();
     expect(screen.getByText('20/500')).toBeTruthy();
   });
@@ -60,7 +61,7 @@ describe('FeedbackFormPage', () => {
   it('keeps a valid feedback locally, trimmed, thanks the user and closes', async () => {
     const tasks = await showForm(post);
     fireEvent.click(screen.getByRole('button', { name: '5 stars' }));
-    type('  The new screen is clear and quick.  ');
+    await type('  The new screen is clear and quick.  ');
     submit();
 
     expect(tasks.feedbackHistory).toEqual([

@@ -4,10 +4,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { WalletController } from '../../controllers/wallet_controller';
@@ -19,6 +16,7 @@ import { h, sp, w } from '../../core/scale';
 import type { Transaction } from '../../models/wallet_models';
 import { fills, inks, palette } from '../../theme/palette';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { UnchangingChoices } from '../../widgets/unchanging_choices';
 import { cardSx } from '../../widgets/card';
 import { VirtualScroller } from '../../widgets/virtual_scroller';
 import { buttonSx, historyIcons, IconBadge, iconOf, monospaceSx, signedAmountOf, StatusLabel } from './wallet_widgets';
@@ -39,11 +37,7 @@ function FilterDialog() {
     <>
       <DialogTitle>Filter Transactions</DialogTitle>
       <DialogContent>
-        <RadioGroup value="all" aria-label="Filter Transactions">
-          {filterChoices.map((choice) => (
-            <FormControlLabel key={choice.value} value={choice.value} control={<Radio />} label={choice.label} sx={{ minHeight: 48 }} />
-          ))}
-        </RadioGroup>
+        <UnchangingChoices label="Filter Transactions" choices={filterChoices} chosen="all" />
       </DialogContent>
       <DialogActions>
         <Button onClick={close} sx={{ ...buttonSx, color: inks.secondary }}>

@@ -7,6 +7,7 @@ import { WalletController } from '../../controllers/wallet_controller';
 import { registry } from '../../core/registry';
 import { router } from '../../core/router';
 import { deferred, type FakeOutcome } from '../../services/fake_http_adapter';
+import { aUser, retype, settle } from '../../testing/user_input';
 import WalletPage from './wallet_page';
 import { notices, setUpWalletScreens, tearDownWalletScreens, trcAddress, type WalletScreens } from './wallet_screen_fixture';
 import { initialWalletTab } from './wallet_tab_choice';
@@ -128,7 +129,8 @@ describe('Add Points', () => {
     setUp({ 'get /wallet/deposit-qr': reply.promise });
     await openWallet(1);
     expect(screen.getByLabelText('Loading the deposit address')).toBeTruthy();
-    await act(async () => reply.resolve(ok({ success: true, ethereum_address: '0xdeposit', qr_code: `data:image/png;base64,${pngBase64}` })));
+    reply.resolve(ok({ success: true, ethereum_address: '0xdeposit', qr_code: `data:image/png;base64,${pngBase64}` }));
+    await settle();
     expect(screen.getByRole('img', { name: 'Deposit address QR code' }).getAttribute('src')).toMatch(/^data:image\/png;base64,/);
     fireEvent.click(button('Copy Address'));
     await waitFor(() => expect(screens!.clipboard.written).toEqual(['0xdeposit']));
@@ -169,15 +171,14 @@ describe('Withdraw and its confirmation', () => {
     return wallet;
   }
 
-  function typeAmount(text: string): void {
-    fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: text } });
-  }
+  const typeAmount = (text: string) => retype(aUser(), screen.getByRole('textbox', { name: 'Amount' }), text);
+  const typeCode = (dialog: HTMLElement, code: string) => retype(aUser(), within(dialog).getByRole('textbox', { name: '2FA Code' }), code);
 
   async function confirmWith(code: string): Promise<void> {
-    typeAmount(' 20 ');
+    await typeAmount(' 20 ');
     fireEvent.click(button('Submit Withdrawal Request'));
     const dialog = await screen.findByRole('dialog', { name: 'Confirm Withdrawal' });
-    fireEvent.change(within(dialog).getByRole('textbox', { name: '2FA Code' }), { target: { value: code } });
+    await typeCode(dialog, code);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
   }
 
@@ -185,7 +186,7 @@ describe('Withdraw and its confirmation', () => {
 
   it.each(['', 'abc', '0', '-5'])('amount %j: "Please enter a valid amount" and no dialog', async (text) => {
     await openWithdraw();
-    typeAmount(text);
+    await typeAmount(text);
     fireEvent.click(button('Submit Withdrawal Request'));
     expect(notices()).toEqual(['Error / Please enter a valid amount']);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -218,11 +219,11 @@ describe('Withdraw and its confirmation', () => {
 
   it('an accepted code sends the request with it once, even when Confirm is tapped twice, and the row opens its details', async () => {
     const wallet = await openWithdraw();
-    typeAmount('20');
+    await typeAmount('20');
     fireEvent.click(button('Submit Withdrawal Request'));
     const dialog = await screen.findByRole('dialog', { name: 'Confirm Withdrawal' });
     expect(within(dialog).getByText('Amount: 20.00')).toBeTruthy();
-    fireEvent.change(within(dialog).getByRole('textbox', { name: '2FA Code' }), { target: { value: '123456' } });
+    await typeCode(dialog, '123456');
     const confirm = within(dialog).getByRole('button', { name: 'Confirm' });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
@@ -236,10 +237,10 @@ describe('Withdraw and its confirmation', () => {
 
   it('Cancel empties the code and keeps the amount', async () => {
     await openWithdraw();
-    typeAmount('12.5');
+    await typeAmount('12.5');
     fireEvent.click(button('Submit Withdrawal Request'));
     const dialog = await screen.findByRole('dialog', { name: 'Confirm Withdrawal' });
-    fireEvent.change(within(dialog).getByRole('textbox', { name: '2FA Code' }), { target: { value: '12' } });
+    await typeCode(dialog, '12');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect((screen.getByRole('textbox', { name: 'Amount' }) as HTMLInputElement).value).toBe('12.5');

@@ -19,7 +19,6 @@ import { firstTwoFACodeCharacters, twoFACodeLength } from '../../models/two_fa_m
 import { fills, inks } from '../../theme/palette';
 import { buttonSx } from './wallet_widgets';
 
-
 export interface WithdrawalConfirmationProps {
   wallet: WalletController;
   amount: number;
