@@ -7,3 +7,7 @@ import { options } from 'preact';
 // the frame comes on the real clock, as it does on a phone whatever a test does with time.
 const realSetTimeout = globalThis.setTimeout;
 options.requestAnimationFrame = (afterFrame) => void realSetTimeout(afterFrame);
+
+// Once focused, the one-time-code entry asks what lies at a point beside it, looking for a password
+// manager's badge; jsdom lays nothing out, so nothing lies anywhere.
+document.elementFromPoint = () => null;

@@ -48,10 +48,5 @@ export function openAboveSignIn(name: string, page: () => ReactNode, between: re
   render(<Navigator errorView={() => null} />);
 }
 
-/** Lets pending replies and storage writes finish. */
-export async function settle(): Promise<void> {
-  await act(() => vi.advanceTimersByTimeAsync(0));
-}
-
 /** Names of the pages on the stack, bottom first. */
 export const routes = (): string[] => router.pages.map((entry) => entry.name);

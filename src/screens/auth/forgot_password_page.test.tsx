@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackbars } from '../../core/snackbar';
 import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
-import { configureEmptyRoutes, openAboveSignIn, routes, settle, tearDownAuthTest } from './auth_test_setup';
+import { aUser, retype, settle } from '../../testing/user_input';
+import { configureEmptyRoutes, openAboveSignIn, routes, tearDownAuthTest } from './auth_test_setup';
 import ForgotPasswordPage from './forgot_password_page';
 
 const api = new ApiService();
@@ -23,9 +24,9 @@ describe('ForgotPasswordPage', () => {
   it.each([
     ['', 'Please enter your email'],
     ['maya@tavrin', 'Please enter a valid email'],
-  ])('refuses %j with %j and sends nothing', (typed, message) => {
+  ])('refuses %j with %j and sends nothing', async (typed, message) => {
     const request = vi.spyOn(api, 'forgotPassword');
-    fireEvent.change(emailField(), { target: { value: typed } });
+    await retype(aUser(), emailField(), typed);
     send();
     expect(screen.getByText(message)).toBeTruthy();
     expect(request).not.toHaveBeenCalled();
@@ -36,7 +37,7 @@ describe('ForgotPasswordPage', () => {
     ['the reply names the address', 'registered@tavrin.test', 'registered@tavrin.test'],
   ])('sends the trimmed address and opens the reset screen for it when %s', async (_case, replyEmail, shown) => {
     const request = vi.spyOn(api, 'forgotPassword').mockResolvedValue({ email: replyEmail });
-    fireEvent.change(emailField(), { target: { value: '  maya@tavrin.test ' } });
+    await retype(aUser(), emailField(), '  maya@tavrin.test ');
     send();
     await settle();
     expect(request).toHaveBeenCalledExactlyOnceWith('maya@tavrin.test');
@@ -50,7 +51,7 @@ describe('ForgotPasswordPage', () => {
     [new TypeError('Unexpected response format'), 'Failed to send reset email. Please try again.'],
   ])('stays with a red notice on failure (%s)', async (failure, message) => {
     vi.spyOn(api, 'forgotPassword').mockRejectedValue(failure);
-    fireEvent.change(emailField(), { target: { value: 'maya@tavrin.test' } });
+    await retype(aUser(), emailField(), 'maya@tavrin.test');
     send();
     await settle();
     expect(snackbars.current).toMatchObject({ message, tone: 'red' });

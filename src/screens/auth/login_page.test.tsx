@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthController } from '../../controllers/auth_controller';
+import { aUser, retype } from '../../testing/user_input';
 import { installAuthSession, tearDownAuthTest } from './auth_test_setup';
 import LoginPage from './login_page';
 
@@ -14,9 +15,9 @@ afterEach(tearDownAuthTest);
 const identifier = () => screen.getByRole('textbox');
 
 describe('LoginPage', () => {
-  it('follows the chosen method, keeping the typed text', () => {
+  it('follows the chosen method, keeping the typed text', async () => {
     render(<LoginPage />);
-    fireEvent.change(identifier(), { target: { value: 'maya.example.com' } });
+    await retype(aUser(), identifier(), 'maya.example.com');
     expect(screen.getByText('Please enter a valid email')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'Username' }));
@@ -25,11 +26,12 @@ describe('LoginPage', () => {
     expect(screen.queryByText('Please enter a valid email')).toBeNull();
   });
 
-  it('lets only digits into the mobile number', () => {
+  it('lets only digits into the mobile number', async () => {
     render(<LoginPage />);
     fireEvent.click(screen.getByRole('button', { name: 'Mobile' }));
-    fireEvent.change(identifier(), { target: { value: '98a76-5' } });
+    await retype(aUser(), identifier(), '98a76-5');
     expect(auth.emailController.text).toBe('98765');
+    expect(identifier()).toHaveProperty('value', '98765');
     expect(screen.getByText('Please enter a valid mobile number')).toBeTruthy();
   });
 

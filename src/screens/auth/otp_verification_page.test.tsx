@@ -9,7 +9,8 @@ import type { FakeSecureStore } from '../../platform/fakes';
 import { ApiClient } from '../../services/api_client';
 import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
-import { configureEmptyRoutes, installAuthSession, openAboveSignIn, routes, settle, tearDownAuthTest } from './auth_test_setup';
+import { aUser, retype, settle } from '../../testing/user_input';
+import { configureEmptyRoutes, installAuthSession, openAboveSignIn, routes, tearDownAuthTest } from './auth_test_setup';
 import OtpVerificationPage from './otp_verification_page';
 
 const api = new ApiService();
@@ -45,7 +46,11 @@ function deferred<T>() {
 const notices = () => snackbars.queue.map(({ message, tone }) => `${tone}: ${message}`);
 const lastNotice = () => notices().at(-1);
 const codeEntry = () => screen.getByLabelText('Verification code');
-const type = (code: string) => fireEvent.change(codeEntry(), { target: { value: code } });
+/** Fills the boxes key by key; the entry reports a full code from an effect, which runs after the next frame. */
+const type = async (code: string) => {
+  await retype(aUser(), codeEntry(), code);
+  await settle();
+};
 const verifyButton = () => screen.getByRole('button', { name: 'Verify Account' });
 const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
@@ -80,10 +85,10 @@ describe('resend countdown', () => {
 });
 
 describe('verification', () => {
-  it.each(['12345', ' 1234 '])('refuses %j as incomplete and sends nothing', (code) => {
+  it.each(['12345', ' 1234 '])('refuses %j as incomplete and sends nothing', async (code) => {
     const verify = vi.spyOn(api, 'verifyOtp');
     open();
-    type(code);
+    await type(code);
     fireEvent.click(verifyButton());
     expect(lastNotice()).toBe('red: Please enter complete OTP');
     expect(verify).not.toHaveBeenCalled();
@@ -92,7 +97,7 @@ describe('verification', () => {
   it('stores the session on a token, then signs in and leaves only the dashboard', async () => {
     const verify = vi.spyOn(api, 'verifyOtp').mockResolvedValue(signedIn('tok-1'));
     open();
-    type('123456');
+    await type('123456');
     await settle();
     expect(verify).toHaveBeenCalledExactlyOnceWith('123456', '1001');
     expect(secure.values.get('auth_token')).toBe('tok-1');
@@ -105,7 +110,7 @@ describe('verification', () => {
   it('sends a reply without a token to the sign-in screen, signed out', async () => {
     vi.spyOn(api, 'verifyOtp').mockResolvedValue({ message: 'Account verified', token: '', user });
     open();
-    type('123456');
+    await type('123456');
     await settle();
     expect(lastNotice()).toBe('green: Account verified');
     expect(routes()).toEqual(['/login']);
@@ -117,7 +122,7 @@ describe('verification', () => {
     vi.spyOn(api, 'verifyOtp').mockResolvedValue(signedIn('tok-1'));
     secure.failNext('set');
     open();
-    type('123456');
+    await type('123456');
     await settle();
     expect(lastNotice()).toBe('red: OTP verified, but the session could not be saved. Please sign in.');
     expect(auth.authToken).toBeUndefined();
@@ -135,7 +140,7 @@ describe('verification', () => {
   ])('shows a failure without its type prefix and needs the boxes changed again (%s)', async (failure, text) => {
     const verify = vi.spyOn(api, 'verifyOtp').mockRejectedValueOnce(failure).mockResolvedValueOnce(signedIn('tok-2'));
     open();
-    type('123456');
+    await type('123456');
     await settle();
     expect(lastNotice()).toBe(`red: ${text}`);
 
@@ -143,8 +148,8 @@ describe('verification', () => {
     expect(lastNotice()).toBe('red: Please enter complete OTP');
     expect(verify).toHaveBeenCalledTimes(1);
 
-    type('12345');
-    type('123457');
+    await type('12345');
+    await type('123457');
     await settle();
     expect(verify).toHaveBeenLastCalledWith('123457', '1001');
     expect(routes()).toEqual(['/dashboard']);
@@ -160,12 +165,12 @@ describe('verification', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Resend' }));
     expect(resend).toHaveBeenCalledTimes(1);
 
-    type('123456');
+    await type('123456');
     const spinner = screen.getByLabelText('Verifying');
     expect(spinner.closest('button')).toHaveProperty('disabled', true);
     fireEvent.click(spinner);
-    type('65432');
-    type('654321');
+    await type('65432');
+    await type('654321');
     expect(verify).toHaveBeenCalledTimes(1);
 
     reply.resolve(signedIn('tok-3'));
@@ -177,7 +182,7 @@ describe('verification', () => {
     const reply = deferred<VerifyOtpResponse>();
     vi.spyOn(api, 'verifyOtp').mockReturnValue(reply.promise);
     open();
-    type('123456');
+    await type('123456');
     act(() => router.back());
     reply.resolve(signedIn('tok-4'));
     await settle();
@@ -193,7 +198,7 @@ describe('fromGetArgs', () => {
   ])('reads %s', async (_case, argument, userId) => {
     const verify = vi.spyOn(api, 'verifyOtp').mockRejectedValue(new ApiException('OTP verification failed'));
     open(() => OtpVerificationPage.fromGetArgs(argument));
-    type('123456');
+    await type('123456');
     await settle();
     expect(verify).toHaveBeenCalledWith('123456', userId);
   });

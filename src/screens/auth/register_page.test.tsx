@@ -6,6 +6,7 @@ import type { AuthController } from '../../controllers/auth_controller';
 import { RouteEntryContext } from '../../core/route_context';
 import { router, type StackEntry } from '../../core/router';
 import { snackbars } from '../../core/snackbar';
+import { aUser, retype, settle } from '../../testing/user_input';
 import { inks } from '../../theme/palette';
 import { installAuthSession, tearDownAuthTest } from './auth_test_setup';
 import RegisterPage from './register_page';
@@ -30,23 +31,24 @@ function renderPage(): StackEntry {
 }
 
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
-const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
+const type = (label: string, text: string) => retype(aUser(), field(label), text);
+const referralField = () => field('Referral Code (Optional)');
 const colourOf = (element: HTMLElement) => getComputedStyle(element).color;
 
 describe('RegisterPage', () => {
-  it('proposes a username from the first letter of the name, then leaves it alone', () => {
+  it('proposes a username from the first letter of the name, then leaves it alone', async () => {
     renderPage();
-    type('Full Name', 'M');
+    await type('Full Name', 'M');
     const proposed = field('Username').value;
     expect(proposed).toMatch(/^m\d{3}$/);
 
-    type('Full Name', 'Maya Collins');
+    await type('Full Name', 'Maya Collins');
     expect(field('Username').value).toBe(proposed);
   });
 
-  it('takes digits only into the mobile number, at most ten', () => {
+  it('takes digits only into the mobile number, at most ten', async () => {
     renderPage();
-    type('Mobile Number', '98a76-543210999');
+    await type('Mobile Number', '98a76-543210999');
     expect(field('Mobile Number').value).toBe('9876543210');
     expect(auth.phoneController.text).toBe('9876543210');
   });
@@ -55,7 +57,7 @@ describe('RegisterPage', () => {
     vi.useFakeTimers();
     const check = vi.spyOn(auth.apiService, 'checkUsername').mockResolvedValue({ available: true, message: 'Username is available' });
     renderPage();
-    type('Username', 'maya_c');
+    await type('Username', 'maya_c');
     expect(screen.getByLabelText('Checking username')).toBeTruthy();
     expect(screen.queryByTitle('Username available')).toBeNull();
 
@@ -80,7 +82,7 @@ describe('RegisterPage', () => {
     expect(screen.getByRole('button', { name: 'Generate username' })).toBeTruthy();
   });
 
-  it('refuses without the terms, sends with them, and ignores the button while sending', () => {
+  it('refuses without the terms, sends with them, and ignores the button while sending', async () => {
     const send = vi.spyOn(auth.apiService, 'register').mockReturnValue(new Promise(() => {}));
     renderPage();
     for (const [label, value] of [
@@ -91,7 +93,7 @@ describe('RegisterPage', () => {
       ['Password', 'Secret123'],
       ['Confirm Password', 'Secret123'],
     ]) {
-      type(label, value);
+      await type(label, value);
     }
     fireEvent.click(screen.getByRole('button', { name: 'Create Account' }));
     expect(snackbars.current?.title).toBe('Terms Required');
@@ -110,32 +112,34 @@ describe('RegisterPage', () => {
   it('checks a referral code only from three characters, each change at once', async () => {
     const validate = vi.spyOn(auth.apiService, 'validateReferralCode').mockResolvedValue(true);
     renderPage();
-    const referral = 'Referral Code (Optional)';
-    type(referral, 'AB');
+    const user = aUser();
+    await user.type(referralField(), 'AB');
     expect(validate).not.toHaveBeenCalled();
 
-    type(referral, 'ABC');
-    type(referral, 'ABCD');
+    await user.type(referralField(), 'C');
+    await user.type(referralField(), 'D');
     expect(validate.mock.calls).toEqual([['ABC'], ['ABCD']]);
     await vi.waitFor(() => expect(auth.referralMessage).toBe("Valid referral code! You'll get bonus points."));
 
-    type(referral, 'AB');
+    await retype(user, referralField(), 'AB');
     expect(auth.referralMessage).toBeUndefined();
     expect(validate).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    ['a newer code', 'ABCD', "Valid referral code! You'll get bonus points."],
-    ['a text too short to check', 'AB', undefined],
-  ])('drops a referral answer that arrives after %s was typed', async (_case, newer, message) => {
+    ['a newer code', 'D', 'ABCD', "Valid referral code! You'll get bonus points."],
+    ['a text too short to check', '{Backspace}', 'AB', undefined],
+  ])('drops a referral answer that arrives after %s was typed', async (_case, keys, newer, message) => {
     const answers = new Map<string, (valid: boolean) => void>();
     vi.spyOn(auth.apiService, 'validateReferralCode').mockImplementation((code) => new Promise((resolve) => answers.set(code, resolve)));
     renderPage();
-    const referral = 'Referral Code (Optional)';
-    type(referral, 'ABC');
-    type(referral, newer);
-    await act(async () => answers.get(newer)?.(true));
-    await act(async () => answers.get('ABC')?.(false));
+    const user = aUser();
+    await user.type(referralField(), 'ABC');
+    await user.type(referralField(), keys);
+    answers.get(newer)?.(true);
+    await settle();
+    answers.get('ABC')?.(false);
+    await settle();
     expect(auth.referralMessage).toBe(message);
     expect(auth.isValidatingReferral).toBe(false);
   });

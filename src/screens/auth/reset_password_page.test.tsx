@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackbars } from '../../core/snackbar';
 import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
-import { configureEmptyRoutes, installAuthSession, openAboveSignIn, routes, settle, tearDownAuthTest } from './auth_test_setup';
+import { aUser, retype, settle } from '../../testing/user_input';
+import { configureEmptyRoutes, installAuthSession, openAboveSignIn, routes, tearDownAuthTest } from './auth_test_setup';
 import ResetPasswordPage from './reset_password_page';
 
 const api = new ApiService();
@@ -18,15 +19,15 @@ beforeEach(() => {
 afterEach(tearDownAuthTest);
 
 const field = (label: 'OTP' | 'New Password' | 'Confirm Password') => screen.getByLabelText(label);
-const typeInto = (label: 'OTP' | 'New Password' | 'Confirm Password', value: string) => fireEvent.change(field(label), { target: { value } });
+const typeInto = (label: 'OTP' | 'New Password' | 'Confirm Password', text: string) => retype(aUser(), field(label), text);
 const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Reset Password' }));
 
 describe('ResetPasswordPage fields', () => {
-  it('lets only digits into the code, at most six', () => {
-    typeInto('OTP', '12a4');
+  it('lets only digits into the code, at most six', async () => {
+    await typeInto('OTP', '12a4');
     expect(field('OTP')).toHaveProperty('value', '124');
     expect(screen.getByText('OTP too short')).toBeTruthy();
-    typeInto('OTP', '1234567');
+    await typeInto('OTP', '1234567');
     expect(field('OTP')).toHaveProperty('value', '123456');
     expect(screen.queryByText('OTP too short')).toBeNull();
   });
@@ -35,17 +36,17 @@ describe('ResetPasswordPage fields', () => {
     ['Abcdefg', 'Password must be at least 8 characters'],
     ['abcdefg1', 'Add an uppercase letter'],
     ['Abcdefgh', 'Add a number'],
-  ])('refuses the new password %j with %j', (password, message) => {
-    typeInto('New Password', password);
+  ])('refuses the new password %j with %j', async (password, message) => {
+    await typeInto('New Password', password);
     expect(screen.getByText(message)).toBeTruthy();
   });
 
-  it('shows every message on "Reset Password" and compares the confirmation exactly', () => {
+  it('shows every message on "Reset Password" and compares the confirmation exactly', async () => {
     const request = vi.spyOn(api, 'resetPassword');
     submit();
     for (const message of ['OTP required', 'Please enter a new password', 'Please confirm password']) expect(screen.getByText(message)).toBeTruthy();
-    typeInto('New Password', 'Abcdefg1');
-    typeInto('Confirm Password', 'Abcdefg1 ');
+    await typeInto('New Password', 'Abcdefg1');
+    await typeInto('Confirm Password', 'Abcdefg1 ');
     expect(screen.getByText('Passwords do not match')).toBeTruthy();
     submit();
     expect(request).not.toHaveBeenCalled();
@@ -55,9 +56,9 @@ describe('ResetPasswordPage fields', () => {
 describe('resetting', () => {
   it('sends the new password and leaves one new sign-in screen', async () => {
     const request = vi.spyOn(api, 'resetPassword').mockResolvedValue({ message: '' });
-    typeInto('OTP', '123456');
-    typeInto('New Password', 'Abcdefg1 ');
-    typeInto('Confirm Password', 'Abcdefg1 ');
+    await typeInto('OTP', '123456');
+    await typeInto('New Password', 'Abcdefg1 ');
+    await typeInto('Confirm Password', 'Abcdefg1 ');
     submit();
     await settle();
     expect(request).toHaveBeenCalledExactlyOnceWith({ email: 'maya@tavrin.test', otp: '123456', newPassword: 'Abcdefg1 ', confirmPassword: 'Abcdefg1 ' });
@@ -78,9 +79,9 @@ describe('resetting', () => {
     [new TypeError('Unexpected response format'), 'Password reset failed'],
   ])('stays with the fields filled and a red notice on failure (%s)', async (failure, message) => {
     vi.spyOn(api, 'resetPassword').mockRejectedValue(failure);
-    typeInto('OTP', '1234');
-    typeInto('New Password', 'Abcdefg1');
-    typeInto('Confirm Password', 'Abcdefg1');
+    await typeInto('OTP', '1234');
+    await typeInto('New Password', 'Abcdefg1');
+    await typeInto('Confirm Password', 'Abcdefg1');
     submit();
     await settle();
     expect(snackbars.current).toMatchObject({ message, tone: 'red' });

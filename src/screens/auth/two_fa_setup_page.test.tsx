@@ -11,6 +11,7 @@ import { clipboard } from '../../platform/clipboard';
 import { FakeClipboard } from '../../platform/fakes';
 import { ApiClient } from '../../services/api_client';
 import { deferred, FakeService, type FakeOutcome } from '../../services/fake_http_adapter';
+import { aUser, retype } from '../../testing/user_input';
 import TwoFASetupPage from './two_fa_setup_page';
 
 const client = ApiClient.instance.httpClient;
@@ -200,7 +201,7 @@ describe('the manual key', () => {
 describe('switching on', () => {
   it.each(['', '   '])('with %j asks for the code and sends nothing', async (typed) => {
     await showSetup();
-    fireEvent.change(codeField(), { target: { value: typed } });
+    await retype(aUser(), codeField(), typed);
     fireEvent.click(button('Enable Two-Factor Authentication'));
     expect(notices()).toEqual(['Error / Please enter verification code']);
     expect(snackbars.current?.position).toBe('top');
@@ -209,7 +210,7 @@ describe('switching on', () => {
 
   it('takes at most six characters and counts them', async () => {
     await showSetup();
-    fireEvent.change(codeField(), { target: { value: '1234567' } });
+    await retype(aUser(), codeField(), '1234567');
     expect(codeField()).toHaveProperty('value', '123456');
     expect(screen.getByText('6/6')).toBeTruthy();
   });
@@ -218,7 +219,7 @@ describe('switching on', () => {
     const reply = deferred();
     service.answer('post /verify-2fa', reply.promise);
     await showSetup();
-    fireEvent.change(codeField(), { target: { value: '123456' } });
+    await retype(aUser(), codeField(), '123456');
     fireEvent.click(button('Enable Two-Factor Authentication'));
     const spinner = await screen.findByRole('progressbar', { name: 'Verifying' });
     expect(spinner.closest('button')).toHaveProperty('disabled', true);
@@ -232,7 +233,7 @@ describe('switching on', () => {
   it('keeps a refused code in the field', async () => {
     service.answer('post /verify-2fa', { status: 200, data: { status: false, message: 'Invalid 2FA code.' } });
     await showSetup();
-    fireEvent.change(codeField(), { target: { value: '000000' } });
+    await retype(aUser(), codeField(), '000000');
     fireEvent.click(button('Enable Two-Factor Authentication'));
     await waitFor(() => expect(notices()).toEqual(['Error / Invalid 2FA code.']));
     expect(codeField()).toHaveProperty('value', '000000');
@@ -269,7 +270,7 @@ describe('the enabled view', () => {
     expect(notices()).toEqual(['Error / Please enter verification code']);
     expect(dialog()).not.toBeNull();
 
-    fireEvent.change(within(open).getByRole('textbox', { name: 'Verification Code' }), { target: { value: '654321' } });
+    await retype(aUser(), within(open).getByRole('textbox', { name: 'Verification Code' }), '654321');
     fireEvent.click(within(open).getByRole('button', { name: 'Disable' }));
     await waitFor(() => expect(dialog()).toBeNull());
     expect(enabledView()).not.toBeNull();

@@ -40,7 +40,6 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { ScrollColumn } from '../../widgets/scroll_column';
 import { BusyButton } from './auth_layout';
 
-
 const cardSx = { p: `${w(20)}px`, borderRadius: `${r(12)}px`, bgcolor: palette.white } as const;
 
 function askForCode(): void {
