@@ -9,5 +9,5 @@ const realSetTimeout = globalThis.setTimeout;
 options.requestAnimationFrame = (afterFrame) => void realSetTimeout(afterFrame);
 
 // Once focused, the one-time-code entry asks what lies at a point beside it, looking for a password
-// manager's badge; jsdom lays nothing out, so nothing lies anywhere.
-document.elementFromPoint = () => null;
+// manager's badge; jsdom lays nothing out, so nothing lies anywhere. (The service's tests have no page.)
+if (typeof document !== 'undefined') document.elementFromPoint = () => null;

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { vi } from 'vitest';
 
 /**
  * A user who types and taps as on a phone: each key fires the events a browser fires. No delay
@@ -23,10 +24,36 @@ export async function retype(user: TestUser, field: HTMLElement, text: string): 
 // Captured before any test fakes the timers: settling must not wait for a fake clock.
 const realSetTimeout = globalThis.setTimeout;
 
+const nextTask = () => new Promise<void>((resolve) => realSetTimeout(resolve));
+
+/** A round of settling: the tasks queued now, code loaded on demand, and the renderer's work. */
+async function settleRound(): Promise<void> {
+  await act(async () => {
+    await nextTask();
+    await vi.dynamicImportSettled();
+    await nextTask();
+  });
+}
+
+/** A page that still changes after this many rounds is animating, not settling. */
+const maximumRounds = 10;
+
 /**
- * Lets every reply and redraw already on its way land before the test looks: everything queued
- * as microtasks runs before the next task, and the renderer's work is flushed by `act`.
+ * Lets every reply, redraw and screen code already on its way land before the test looks. One
+ * round can start the next (a reply opens a dialog whose code loads on demand, which then draws),
+ * so rounds follow until one leaves the page as it was.
  */
 export async function settle(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => realSetTimeout(resolve)));
+  let changed = false;
+  const changes = new MutationObserver(() => (changed = true));
+  changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  try {
+    for (let round = 0; round < maximumRounds; round += 1) {
+      changed = false;
+      await settleRound();
+      if (!changed && changes.takeRecords().length === 0) return;
+    }
+  } finally {
+    changes.disconnect();
+  }
 }
