@@ -44,16 +44,16 @@ const maximumRounds = 10;
  * so rounds follow until one leaves the page as it was.
  */
 export async function settle(): Promise<void> {
-  let changed = false;
-  const changes = new MutationObserver(() => (changed = true));
-  changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  let changes = 0;
+  const observer = new MutationObserver((records) => (changes += records.length));
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   try {
     for (let round = 0; round < maximumRounds; round += 1) {
-      changed = false;
+      const before = changes;
       await settleRound();
-      if (!changed && changes.takeRecords().length === 0) return;
+      if (changes === before && observer.takeRecords().length === 0) return;
     }
   } finally {
-    changes.disconnect();
+    observer.disconnect();
   }
 }
