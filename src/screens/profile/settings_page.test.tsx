@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../../controllers/auth_controller';
 import { registry } from '../../core/registry';
 import { router } from '../../core/router';
@@ -12,6 +12,8 @@ import { ApiService } from '../../services/api_service';
 import { aUser, retype } from '../../testing/user_input';
 import { renderPage, resetProfileScreens } from './profile_screen_fixture';
 import SettingsPage from './settings_page';
+
+beforeAll(() => import('../../core/overlay_view'));
 
 let lifecycle: FakeAppLifecycle;
 let auth: AuthController;
@@ -144,7 +146,8 @@ describe('SettingsPage', () => {
   it('signs out after the dialog has closed, and says so', async () => {
     const logout = vi.spyOn(auth, 'logout').mockResolvedValue();
     await act(async () => fireEvent.click(tile('Sign Out')));
-    await act(async () => fireEvent.click((await dialog('Sign Out')).getByRole('button', { name: 'Sign Out' })));
+    const confirm = (await dialog('Sign Out')).getByRole('button', { name: 'Sign Out' });
+    await act(async () => fireEvent.click(confirm));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(notices()).toEqual(['Signed Out / You have been signed out successfully']);
   });
@@ -152,7 +155,8 @@ describe('SettingsPage', () => {
   it('says why the restart failed, without an exception prefix', async () => {
     lifecycle.killFailure = new Error('This browser cannot restart the app');
     await act(async () => fireEvent.click(tile('Restart App')));
-    await act(async () => fireEvent.click((await dialog('Restart App')).getByRole('button', { name: 'Restart' })));
+    const confirm = (await dialog('Restart App')).getByRole('button', { name: 'Restart' });
+    await act(async () => fireEvent.click(confirm));
     expect(lifecycle.kills).toBe(1);
     expect(notices()).toEqual(['Error / Failed to restart app: This browser cannot restart the app']);
   });
