@@ -7,6 +7,8 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, unknown>;
   body: unknown;
+  /** The reply's status, once the reply has left the stub; absent while it is held. */
+  status?: number;
 }
 
 /** The test switches of the stub service this run started. */
@@ -17,6 +19,7 @@ export class Stub {
     await this.send('POST', '/__test/reset');
   }
 
+  /** `path` as the stub sees it, "/api" included; a delay alone holds the route's own reply, after the route has done its work. */
   async override(rule: { method?: string; path: string; status?: number; body?: unknown; delayMs?: number; times?: number }): Promise<void> {
     await this.send('POST', '/__test/override', rule);
   }
@@ -38,6 +41,13 @@ export class Stub {
     const reply = await fetch(`${this.url}/__test/tasks`);
     expect(reply.ok, 'task counts').toBe(true);
     return (await reply.json()) as { completeRequests: number; credits: number };
+  }
+
+  /** How many withdrawals the stub's ledger has booked since the last reset. */
+  async bookedWithdrawals(): Promise<number> {
+    const reply = await fetch(`${this.url}/__test/withdrawals`);
+    expect(reply.ok, 'booked withdrawals').toBe(true);
+    return ((await reply.json()) as { booked: number }).booked;
   }
 
   /** Switches two-factor authentication on for an account; the secret signs the codes a journey types. */

@@ -45,6 +45,16 @@ test('sets two-factor up with the manual key, and the account keeps it after a r
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
 
+  // The service cannot switch it off: a verified code ends in saying so, and in the way to support.
+  await page.getByRole('button', { name: /^Disable Two-Factor Authentication/ }).click();
+  await dialog.getByRole('textbox', { name: 'Verification Code' }).fill(new TOTP({ secret: Secret.fromBase32(key) }).generate());
+  await dialog.getByRole('button', { name: 'Disable' }).click();
+  await expect(dialog.getByText('Two-factor authentication stays on: switching it off is done by support.')).toBeVisible();
+  await expectAccessible(page, route);
+  await expect(enabledView(page)).toBeVisible();
+  await dialog.getByRole('button', { name: 'Contact Support' }).click();
+  await expect(shownPage(page, '/chat')).toBeVisible();
+
   await page.reload();
   await page.clock.runFor(3000);
   await expect(shownPage(page, '/dashboard')).toBeVisible();

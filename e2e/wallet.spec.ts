@@ -1,16 +1,22 @@
 import { Secret, TOTP } from 'otpauth';
-import { expect, expectAccessible, openApp, shownPage, test } from './fixtures';
+import { expect, expectAccessible, openApp, shownPage, signInAsDemo, test, type Stub } from './fixtures';
 
 const demoEmail = 'demo@tavrin.test';
 const trcDeposit = 'TXk9wQz3rV5nP2mLh8bGfD4sJ7cA6eY1uR';
 const bepDeposit = '0x8f3a6c1d2b4e5f60718293a4b5c6d7e8f9012a3b';
 const newBepAddress = `0x${'4'.repeat(40)}`;
 
+/** The chain of each deposit-QR request, and its reply's status once the reply has left the stub. */
+async function depositReplies(stub: Stub): Promise<unknown[][]> {
+  return (await stub.requestsTo('GET', '/wallet/deposit-qr')).map((request) => [request.query.chain, request.status]);
+}
+
 test('the wallet: balance, a deposit address per chain, a withdrawal confirmed once by its code, and a new address waiting', async ({ page, context, appUrl, stub }, testInfo) => {
   const secret = await stub.enableTwoFactor(demoEmail);
   const code = () => new TOTP({ secret: Secret.fromBase32(secret) }).generate();
-  // The first deposit reply (BEP20, asked for at sign-in) comes only after the switch to TRC20 has been answered.
-  await stub.override({ method: 'GET', path: '/wallet/deposit-qr', delayMs: 2000, times: 1 });
+  // The first deposit reply (BEP20, asked for at sign-in) leaves only after the switch to TRC20 has been answered.
+  await stub.override({ method: 'GET', path: '/api/wallet/deposit-qr', delayMs: 5000, times: 1 });
+  const lateReply = page.waitForResponse((response) => response.url().includes('/api/wallet/deposit-qr?chain=BEP20'));
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
 
   await openApp(page, appUrl);
@@ -31,15 +37,22 @@ test('the wallet: balance, a deposit address per chain, a withdrawal confirmed o
   const address = shell.getByTestId('deposit-address');
   await expect(address).toHaveText(trcDeposit);
   await expect(shell.getByRole('img', { name: 'Deposit address QR code' })).toBeVisible();
-  // Well after the delayed BEP20 reply has arrived, the TRC20 address still shows.
-  await expect.poll(() => stub.requestCount('GET', '/wallet/deposit-qr')).toBe(2);
-  await page.waitForTimeout(2500);
-  await expect(address).toHaveText(trcDeposit);
-  await expect(shell.getByText(bepDeposit)).toHaveCount(0);
+  expect(await depositReplies(stub)).toEqual([
+    ['BEP20', undefined],
+    ['TRC20', 200],
+  ]);
+  // Once the late BEP20 reply has reached the page, the TRC20 address still shows and is the one copied.
+  await expect.poll(() => depositReplies(stub), { timeout: 10_000 }).toEqual([
+    ['BEP20', 200],
+    ['TRC20', 200],
+  ]);
+  await (await lateReply).finished();
   await expectAccessible(page, '/dashboard');
   await shell.getByRole('button', { name: 'Copy Address' }).click();
   await expect(page.getByText('Address copied to clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(trcDeposit);
+  await expect(address).toHaveText(trcDeposit);
+  await expect(shell.getByText(bepDeposit)).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('wallet-add-points.png') });
 
   await shell.getByRole('tab', { name: 'Withdraw' }).click();
@@ -81,4 +94,49 @@ test('the wallet: balance, a deposit address per chain, a withdrawal confirmed o
   await expect(bep.getByText('72 hours remaining (72h wait)')).toBeVisible();
   await expectAccessible(page, '/bind-withdrawal-address');
   await page.screenshot({ path: testInfo.outputPath('bind-address.png') });
+
+  // The service pays the active TRC20 wallet: the new BEP20 address only waits, and nothing can be sent to it.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await shell.getByRole('combobox', { name: 'Withdrawal Chain' }).click();
+  await page.getByRole('option', { name: 'BEP20' }).click();
+  await expect(shell.getByText('Pending: 72 hours remaining')).toBeVisible();
+  await expect(shell.getByText(newBepAddress)).toBeVisible();
+  await expect(shell.getByRole('button', { name: 'Submit Withdrawal Request' })).toBeDisabled();
+});
+
+test('a withdrawal whose reply is held past the time-out: not confirmed, the reloaded balance, and one booking', async ({ page, appUrl, stub }) => {
+  // The client gives up after 30 s of its own; no clock of the page's shortens that.
+  test.setTimeout(120_000);
+  const secret = await stub.enableTwoFactor(demoEmail);
+  await openApp(page, appUrl);
+  await signInAsDemo(page);
+  const shell = shownPage(page, '/dashboard');
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Wallet' }).click();
+  await shell.getByRole('tab', { name: 'Withdraw' }).click();
+  await expect(shell.getByText('125.50').first()).toBeVisible();
+  const submit = shell.getByRole('button', { name: 'Submit Withdrawal Request' });
+  await expect(submit).toBeEnabled();
+
+  // The stub books the withdrawal at once and holds its reply past the client's time-out.
+  await stub.override({ method: 'POST', path: '/api/withdrawal/request', delayMs: 35_000, times: 1 });
+  await shell.getByRole('textbox', { name: 'Amount' }).fill('20');
+  await submit.click();
+  const dialog = page.getByRole('dialog', { name: 'Confirm Withdrawal' });
+  await dialog.getByRole('textbox', { name: '2FA Code' }).fill(new TOTP({ secret: Secret.fromBase32(secret) }).generate());
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(() => stub.bookedWithdrawals()).toBe(1);
+  // The reload after the time-out is held a while, so that the second tap lands before it has answered.
+  await stub.override({ method: 'GET', path: '/api/wallet/dashboard', delayMs: 5000, times: 1 });
+
+  await expect(page.getByText('Could not confirm the withdrawal request. Check your balance and history before trying again.')).toBeVisible({ timeout: 40_000 });
+  // The button stays busy until the reload has answered: a second tap on it opens nothing.
+  const busy = shell.getByRole('progressbar', { name: 'Submitting the withdrawal' });
+  await expect(busy).toBeVisible();
+  await busy.click({ force: true });
+  await expect(dialog).toHaveCount(0);
+  await expect(shell.getByText('105.50').first()).toBeVisible({ timeout: 10_000 });
+  await expect(submit).toBeEnabled();
+  expect(await stub.bookedWithdrawals()).toBe(1);
+  expect(await stub.requestCount('POST', '/withdrawal/request')).toBe(1);
+  await expectAccessible(page, '/dashboard');
 });

@@ -49,11 +49,22 @@ export function ledgerOf(state: StubState, user: StubUser): LedgerRow[] {
   return [...rewards, ...(state.ledgers.get(user.id) ?? [])].sort((a, b) => b.created_at.localeCompare(a.created_at));
 }
 
+/** Counted in whole cents, as a bank would: 125.50 - 10.21 leaves 115.29, not 115.28999…. */
 export function figuresOf(rows: readonly LedgerRow[]): LedgerFigures {
-  const sum = (action: LedgerRow['action']) => rows.filter((row) => row.action === action).reduce((total, row) => total + row.points, 0);
-  const taskEarnings = sum('reward');
-  const [levelA, levelB, levelC] = [sum('referral_level_a'), sum('referral_level_b'), sum('referral_level_c')];
-  const referralEarnings = levelA + levelB + levelC;
-  const totalEarnings = taskEarnings + sum('feedback') + referralEarnings;
-  return { balance: totalEarnings + sum('deposit') - sum('withdrawal'), totalEarnings, taskEarnings, levelA, levelB, levelC, referralEarnings };
+  const cents = (action: LedgerRow['action']) => rows.filter((row) => row.action === action).reduce((total, row) => total + Math.round(row.points * 100), 0);
+  const task = cents('reward');
+  const [levelA, levelB, levelC] = [cents('referral_level_a'), cents('referral_level_b'), cents('referral_level_c')];
+  const referral = levelA + levelB + levelC;
+  const total = task + cents('feedback') + referral;
+  const balance = total + cents('deposit') - cents('withdrawal');
+  const amount = (value: number) => value / 100;
+  return {
+    balance: amount(balance),
+    totalEarnings: amount(total),
+    taskEarnings: amount(task),
+    levelA: amount(levelA),
+    levelB: amount(levelB),
+    levelC: amount(levelC),
+    referralEarnings: amount(referral),
+  };
 }

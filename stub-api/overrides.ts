@@ -2,7 +2,7 @@ import type { MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { StubEnv } from './env';
 
-/** A canned answer or a delay for one path, set by a test. */
+/** A canned answer or a delay for one path, set by a test; a delay alone holds the route's own reply. */
 export interface Override {
   method?: string;
   path: string;
@@ -60,13 +60,23 @@ export const applyOverrides: MiddlewareHandler<StubEnv> = async (c, next) => {
     override.times -= 1;
     if (override.times === 0) state.overrides = state.overrides.filter((o) => o !== override);
   }
-  if (override.delayMs) await new Promise((resolve) => setTimeout(resolve, override.delayMs));
-  if (override.status === undefined && override.body === undefined) return next();
+  if (override.status === undefined && override.body === undefined) {
+    // A slow reply, not a slow service: the route does its work at once, so what a request booked
+    // is booked even when the client gives up waiting for the reply.
+    await next();
+    await pause(override.delayMs);
+    return;
+  }
+  await pause(override.delayMs);
 
   const status = override.status ?? 200;
   if (status === 204 || status === 205 || status === 304) return c.body(null, status);
   return c.json(override.body === undefined ? {} : override.body, status as ContentfulStatusCode);
 };
+
+function pause(ms: number | undefined): Promise<void> {
+  return ms ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+}
 
 function normalisePath(path: string): string {
   return path.length > 1 ? path.replace(/\/+$/, '') : path;

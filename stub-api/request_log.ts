@@ -9,6 +9,8 @@ export interface RecordedRequest {
   query: Record<string, unknown>;
   body: unknown;
   at: string;
+  /** The reply's status, once the reply has left; absent while it is held. */
+  status?: number;
 }
 
 const secretWords = new Set(['password', 'passwd', 'pwd', 'token', 'secret', 'otp', 'code', 'pin']);
@@ -50,8 +52,10 @@ async function recordOf(c: Context): Promise<RecordedRequest> {
 export function requestLog(options: { quiet: boolean }): MiddlewareHandler<StubEnv> {
   return async (c, next) => {
     const started = performance.now();
-    if (isRecorded(c)) c.var.state.requests.push(await recordOf(c));
+    const record = isRecorded(c) ? await recordOf(c) : undefined;
+    if (record) c.var.state.requests.push(record);
     await next();
+    if (record) record.status = c.res.status;
     if (!options.quiet) {
       console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
     }

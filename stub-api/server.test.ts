@@ -11,8 +11,12 @@ import { featureRoutes } from './routes';
 import { createStubApp, startStubServer } from './server';
 import { createStubState } from './state';
 
+/** How often the probe route that counts has run. */
+let probeRuns = 0;
+
 /** Routes that expose the helpers the way a feature uses them. */
 const probeRoutes: FeatureRoutes = (api) => {
+  api.post('/probe/count', (c) => c.json({ runs: ++probeRuns }));
   api.get('/probe/me', (c) => c.json({ id: requireUser(c).id }));
   api.post('/probe/echo', async (c) => {
     const fields = await readBody(c);
@@ -70,7 +74,7 @@ describe('CORS', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('Access-Control-Allow-Origin')).toBe('*');
     expect(res.headers.get('Access-Control-Allow-Methods')?.split(',')).toEqual(['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
-    expect(res.headers.get('Access-Control-Allow-Headers')?.split(',')).toEqual(['Authorization', 'Content-Type', 'Accept']);
+    expect(res.headers.get('Access-Control-Allow-Headers')?.split(',')).toEqual(['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key']);
   });
 
   it.each([
@@ -142,6 +146,21 @@ describe('overrides', () => {
     await pending;
     expect(answered?.status).toBe(200);
     expect(await answered?.json()).toEqual({ status: 'ok' });
+  });
+
+  it('holds only the reply when only a delay is given: the route has done its work before the reply leaves, as the log shows', async () => {
+    vi.useFakeTimers();
+    const { app, json, state } = setUp();
+    await json('/__test/override', 'POST', { method: 'POST', path: '/api/probe/count', delayMs: 3000 });
+    const runsBefore = probeRuns;
+
+    let answered: Response | undefined;
+    const pending = Promise.resolve(app.request('/api/probe/count', { method: 'POST' })).then((res) => (answered = res));
+    await vi.advanceTimersByTimeAsync(10);
+    expect([probeRuns - runsBefore, answered, state.requests[0].status]).toEqual([1, undefined, undefined]);
+    await vi.advanceTimersByTimeAsync(2990);
+    await pending;
+    expect([answered?.status, state.requests[0].status]).toEqual([200, 200]);
   });
 
   it('delays a canned answer too', async () => {
@@ -279,6 +298,7 @@ describe('request log', () => {
           referral_code: '***',
         },
         at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+        status: 200,
       },
       {
         method: 'POST',
@@ -286,6 +306,7 @@ describe('request log', () => {
         query: {},
         body: { current_password: '***', avatar: { file: 'me.png', type: 'image/png', size: 7 } },
         at: expect.any(String),
+        status: 200,
       },
     ]);
     expect(JSON.stringify(log)).not.toMatch(/Demo1234|abc123|fcm-xyz|123456/);

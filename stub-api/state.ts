@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { demoSignIn, demoUser, pendingSignIn, pendingUser } from './demo_account';
 import { demoLedger, type LedgerRow } from './ledger';
+import type { KeptReply } from './idempotency';
 import type { Override } from './overrides';
 import { hashPassword, verifyPassword } from './passwords';
 import { demoReferralTree, noReferrals, type ReferralLevels } from './referral_tree';
@@ -94,6 +95,10 @@ export class StubState {
   /** Each account's credited tasks, newest first. */
   readonly taskHistory = new Map<number, TaskHistoryEntry[]>();
   taskCounts: TaskCounts = { completeRequests: 0, credits: 0 };
+  /** What journeys assert on: withdrawals the ledger booked. */
+  withdrawalsBooked = 0;
+  /** Accepted replies by account, method, path and idempotency key. */
+  readonly repliesByKey = new Map<string, KeptReply>();
   /** Kept apart from the account record, which goes to the client. */
   readonly twoFactor = new Map<number, TwoFactorSecrets>();
   /** Each account's point movements other than its task credits, newest first. */
@@ -122,8 +127,8 @@ export class StubState {
 
   /**
    * Back to the seed: the demo account with its history, referrals and problem reports and the unverified one, no
-   * tokens or codes, no overrides, no update offered, no tasks done, no pictures, no chats, no two-factor secrets, an
-   * empty request log.
+   * tokens or codes, no overrides, no update offered, no tasks done, no withdrawals booked, no pictures, no chats, no two-factor
+   * secrets, no kept replies, an empty request log.
    */
   resetState(): void {
     const demo = demoUser();
@@ -135,6 +140,8 @@ export class StubState {
     this.dailyTasks.clear();
     this.taskHistory.clear();
     this.taskCounts = { completeRequests: 0, credits: 0 };
+    this.withdrawalsBooked = 0;
+    this.repliesByKey.clear();
     this.ledgers.clear();
     this.ledgers.set(demo.id, demoLedger());
     this.withdrawalWallets.clear();

@@ -44,6 +44,9 @@ export function testSwitches(): Hono<StubEnv> {
   // So a journey can assert that its watch was credited exactly once.
   switches.get('/tasks', (c) => c.json({ ...c.var.state.taskCounts }));
 
+  // So a journey can assert that a withdrawal was booked exactly once.
+  switches.get('/withdrawals', (c) => c.json({ booked: c.var.state.withdrawalsBooked }));
+
   // The code a journey would read from its e-mail; test data, never a real user's secret.
   switches.get('/otp', (c) => {
     const user = c.var.state.userByEmail(c.req.query('email') ?? '');

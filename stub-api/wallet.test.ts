@@ -14,17 +14,20 @@ function setUp({ twoFactor = true } = {}) {
   const secret = newTwoFactorSecret();
   if (twoFactor) state.enableTwoFactor(state.users.find((user) => user.id === demoId)!, secret);
   const code = () => new TOTP({ secret: Secret.fromBase32(secret) }).generate();
-  const send = async (method: string, path: string, body?: BodyInit, contentType?: string) => {
+  const send = async (method: string, path: string, body?: BodyInit, contentType?: string, idempotencyKey?: string) => {
     const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
     if (contentType) headers['Content-Type'] = contentType;
+    if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
     const res = await app.request(`/api${path}`, { method, headers, body });
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   };
-  const bind = (addressType: string, address: string, twofaCode: string) =>
-    send('POST', '/withdrawal/bind-wallet', new URLSearchParams({ address_type: addressType, address, twofa_code: twofaCode }), 'application/x-www-form-urlencoded');
-  const withdraw = (amount: unknown, twofaCode: string) => send('POST', '/withdrawal/request', JSON.stringify({ amount, twofa_code: twofaCode }), 'application/json');
+  const bind = (addressType: string, address: string, twofaCode: string, idempotencyKey?: string) =>
+    send('POST', '/withdrawal/bind-wallet', new URLSearchParams({ address_type: addressType, address, twofa_code: twofaCode }), 'application/x-www-form-urlencoded', idempotencyKey);
+  const withdraw = (amount: unknown, twofaCode: string, idempotencyKey?: string) =>
+    send('POST', '/withdrawal/request', JSON.stringify({ amount, twofa_code: twofaCode }), 'application/json', idempotencyKey);
+  const booked = async () => ((await (await app.request('/__test/withdrawals')).json()) as { booked: number }).booked;
   const balance = async () => Number(((await send('GET', '/wallet/dashboard')).body.data as Record<string, unknown>).total_balance);
-  return { state, send, bind, withdraw, balance, code };
+  return { state, send, bind, withdraw, balance, booked, code };
 }
 
 describe('the deposit QR', () => {
@@ -75,5 +78,41 @@ describe('withdrawal addresses and requests', () => {
     state.withdrawalWallets.get(demoId)![0].approved_at = new Date(Date.now() - 71 * 3_600_000).toISOString();
     expect(await withdraw(20, code())).toMatchObject({ status: 422, body: { error: 'The 72-hour waiting period after binding has not ended.' } });
     expect(await setUp({ twoFactor: false }).withdraw(20, '123456')).toMatchObject({ status: 422 });
+  });
+});
+
+describe('a request repeated under its idempotency key', () => {
+  it('books a withdrawal once and answers the repeat alike; another key books again', async () => {
+    const { withdraw, balance, booked, code } = setUp();
+    const before = await balance();
+    const first = await withdraw(20, code(), 'key-1');
+    expect(first).toMatchObject({ status: 201, body: { success: true } });
+    expect(await withdraw(20, code(), 'key-1')).toEqual(first);
+    expect([await booked(), await balance()]).toEqual([1, before - 20]);
+    expect((await withdraw(20, code(), 'key-2')).body.request_id).not.toBe(first.body.request_id);
+    expect(await booked()).toBe(2);
+  });
+
+  it('keeps nothing for a refused request, so it can be sent again', async () => {
+    const { withdraw, booked, code } = setUp();
+    expect(await withdraw(20, '000000', 'key-1')).toMatchObject({ status: 422 });
+    expect(await withdraw(20, code(), 'key-1')).toMatchObject({ status: 201 });
+    expect(await booked()).toBe(1);
+  });
+
+  it('refuses a repeat that arrives while the first is still being carried out', async () => {
+    const { withdraw, booked, code } = setUp();
+    const replies = await Promise.all([withdraw(20, code(), 'key-1'), withdraw(20, code(), 'key-1')]);
+    expect(replies.map((reply) => reply.status).sort()).toEqual([201, 409]);
+    expect(await booked()).toBe(1);
+  });
+
+  it('binds an address once', async () => {
+    const { send, bind, code } = setUp();
+    const address = `0x${'b'.repeat(40)}`;
+    const first = await bind('BEP-20', address, code(), 'key-1');
+    expect(await bind('BEP-20', address, code(), 'key-1')).toEqual(first);
+    const wallets = (await send('GET', '/withdrawal/wallet-status')).body.wallets as Record<string, unknown>[];
+    expect(wallets.filter((wallet) => wallet.address === address)).toHaveLength(1);
   });
 });

@@ -318,6 +318,19 @@ describe('the dashboard load', () => {
     expect(count('get /wallet/dashboard')).toBe(1);
   });
 
+  it('a fresh reload waits for a load that asked earlier, then asks again and writes the newer balance', async () => {
+    const earlier = deferred();
+    answer('get /wallet/dashboard', earlier.promise, ok({ data: { total_balance: '30.00' } }));
+    const hub = new ProfileController();
+    const first = hub.loadDashboardData();
+    const reload = hub.reloadDashboardData();
+    await vi.waitFor(() => expect(count('get /wallet/dashboard')).toBe(1));
+    earlier.resolve(ok({ data: { total_balance: '50.00' } }));
+    await Promise.all([first, reload]);
+    expect(count('get /wallet/dashboard')).toBe(2);
+    expect(hub.walletBalance).toBe(30);
+  });
+
   it('writes into no wallet that is not registered', async () => {
     const hub = new ProfileController();
     await hub.loadDashboardData();

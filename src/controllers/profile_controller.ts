@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction, when, type IReactionDisposer } from 'mobx';
 import { Controller } from '../core/controller';
 import { logDiagnostic } from '../core/diagnostics';
 import { afterNextFrame } from '../core/frame';
@@ -247,6 +247,16 @@ export class ProfileController extends Controller {
         this.isDashboardLoading = false;
       });
     }
+  }
+
+  /**
+   * A load whose requests all leave after this call, for figures that may have changed meanwhile:
+   * one that runs now may have asked before the change, so it is waited for and followed by
+   * another. Never fails.
+   */
+  async reloadDashboardData(): Promise<void> {
+    await when(() => !this.isDashboardLoading);
+    await this.loadDashboardData();
   }
 
   /**

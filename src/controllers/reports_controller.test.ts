@@ -167,6 +167,12 @@ describe('reading the earnings', () => {
     expect(reports.getTotalEarningsByType(TaskLogType.watchAd)).toBe(0);
   });
 
+  it('totals a type in whole cents', async () => {
+    service.answer('get /reports/earnings', ok({ data: [0.1, 0.2, 0.3].map((amount) => ({ type: 'feedback', amount })) }));
+    await started();
+    expect(reports.getTotalEarningsByType(TaskLogType.feedback)).toBe(0.6);
+  });
+
   it.each([
     ['without "data"', ok({ items: [] }), 'Malformed earnings response'],
     ['not an object', ok('oops'), 'Malformed earnings response'],
@@ -212,6 +218,7 @@ describe('the activity and the month summaries', () => {
     ['the first at local midnight counts, the day before does not', new Date(2025, 5, 1, 10), [['2025-06-01', 30], ['2025-05-31T23:59:00', 50]], 30, 30],
     ['a month with entries averages over them', now, [['2025-06-10', 30], ['2025-06-02', 15], ['2025-05-30', 99]], 45, 22.5],
     ['a month without entries averages 0', new Date(2025, 6, 1, 9), [['2025-06-30', 40]], 0, 0],
+    ['amounts add up in whole cents', now, [['2025-06-10', 0.1], ['2025-06-09', 0.2]], 0.3, 0.15],
   ] as const)('%s', async (_case, clock, days, month, average) => {
     vi.setSystemTime(clock);
     service.answer('get /reports/activity', activity(days.map(([date, amount]) => [date, amount])));

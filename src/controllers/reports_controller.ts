@@ -4,6 +4,7 @@ import { Controller } from '../core/controller';
 import { logDiagnostic } from '../core/diagnostics';
 import { formatDate } from '../core/format';
 import { asList, asMap, textForm } from '../core/json';
+import { sumOfAmounts } from '../core/money';
 import {
   DateRange,
   TaskLogType,
@@ -172,7 +173,7 @@ export class ReportsController extends Controller {
   }
 
   getTotalEarningsByType(type: TaskLogType): number {
-    return this.taskLogs.filter((log) => log.type === type).reduce((total, log) => total + log.amount, 0);
+    return sumOfAmounts(this.taskLogs.filter((log) => log.type === type).map((log) => log.amount));
   }
 
   /** Only the selector's value: no figure depends on it. */
@@ -288,10 +289,8 @@ export class ReportsController extends Controller {
     const now = new Date();
     const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
     const days = this.dailyEarnings.filter((day) => day.date.getTime() >= monthStart);
-    this.monthEarnings = days.reduce((total, day) => total + day.totalEarnings, 0);
-    this.monthReferralEarnings = this.referralEarnings
-      .filter((earning) => earning.date.getTime() >= monthStart)
-      .reduce((total, earning) => total + earning.amount, 0);
+    this.monthEarnings = sumOfAmounts(days.map((day) => day.totalEarnings));
+    this.monthReferralEarnings = sumOfAmounts(this.referralEarnings.filter((earning) => earning.date.getTime() >= monthStart).map((earning) => earning.amount));
     this.averageDaily = days.length > 0 ? this.monthEarnings / days.length : 0;
   }
 

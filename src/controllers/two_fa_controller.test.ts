@@ -226,18 +226,49 @@ describe('switching on and off', () => {
     ]);
   });
 
-  it('switches off in this client only, so the next status brings the service’s state back', async () => {
+  it('a switch-off leaves two-factor on: the service has no such request, so only the code is checked', async () => {
     await controller.generateTwoFASecret();
     await controller.enableTwoFA('123456');
-    await controller.disableTwoFA('654321');
-    expect([controller.isTwoFAEnabled, controller.secretKey, controller.qrCodeUri]).toEqual([false, '', '']);
-    expect(postedNotices()).toEqual(['2FA Disabled', '2FA Enabled']);
-    expect(notices()).toContain('Success / Two-Factor Authentication has been disabled (bottom)');
-    expect(service.requests).toEqual(['post /enable-2fa', 'post /verify-2fa', 'post /verify-2fa']);
+    const held = [controller.secretKey, controller.qrCodeUri];
+    service.answer('post /verify-2fa', verifyReply({ status: false, message: 'Invalid 2FA code.' }), verifyReply({ status: 1 }));
 
-    service.answer('get /2fa/status', statusReply({ is_2fa_enabled: 1 }));
-    await controller.checkTwoFAStatus();
-    expect(controller.isTwoFAEnabled).toBe(true);
+    expect(await controller.disableTwoFA('111111')).toBe(false);
+    expect(await controller.disableTwoFA('654321')).toBe(true);
+    expect([controller.isTwoFAEnabled, controller.secretKey, controller.qrCodeUri]).toEqual([true, ...held]);
+    expect(postedNotices()).toEqual(['2FA Enabled']);
+    expect(notices()).toEqual([
+      'Success / Two-Factor Authentication has been enabled successfully (bottom)',
+      'Error / Invalid 2FA code. (bottom)',
+    ]);
+    expect(service.requests).toEqual(['post /enable-2fa', 'post /verify-2fa', 'post /verify-2fa', 'post /verify-2fa']);
+  });
+
+  type Step = 'ask status' | 'send code' | 'code verified' | 'status answered';
+  it.each<[string, Step[], Pick<TwoFAController, 'isTwoFAEnabled' | 'isBound'>]>([
+    ['asked before the code was sent, answered after the enable', ['ask status', 'send code', 'code verified', 'status answered'], { isTwoFAEnabled: true, isBound: false }],
+    ['asked while the code was checked, answered after the enable', ['send code', 'ask status', 'code verified', 'status answered'], { isTwoFAEnabled: true, isBound: false }],
+    ['answered before the enable', ['ask status', 'send code', 'status answered', 'code verified'], { isTwoFAEnabled: true, isBound: true }],
+    ['asked after the enable', ['send code', 'code verified', 'ask status', 'status answered'], { isTwoFAEnabled: false, isBound: true }],
+  ])('a status reply %s', async (_case, steps, expected) => {
+    const status = deferred();
+    const verification = deferred();
+    service.answer('get /2fa/status', status.promise);
+    service.answer('post /verify-2fa', verification.promise);
+    let check = Promise.resolve();
+    let enabling = Promise.resolve();
+    for (const step of steps) {
+      if (step === 'ask status') check = controller.checkTwoFAStatus();
+      if (step === 'send code') enabling = controller.enableTwoFA('123456');
+      if (step === 'code verified') {
+        verification.resolve(verifyReply({ status: 1 }));
+        await enabling;
+      }
+      if (step === 'status answered') {
+        status.resolve(statusReply({ is_2fa_enabled: 0, bound: 1 }));
+        await check;
+      }
+    }
+    expect(controller).toMatchObject(expected);
   });
 
   it('a notice that cannot be posted still leaves two-factor switched on', async () => {

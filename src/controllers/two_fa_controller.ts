@@ -36,8 +36,8 @@ function showError(message: string, position: SnackbarPosition = 'bottom'): void
 
 /**
  * The signed-in account's two-factor state as this client knows it, and its flows: status check,
- * setup secret, code check, switching on and off. Switching off is known to this client only: the
- * service has no request for it, so the next status check brings the service's state back.
+ * setup secret, code check, switching on. The service has no request that switches it off, so this
+ * client never claims to: support does it.
  */
 export class TwoFAController extends Controller {
   static readonly registryKey = twoFAControllerKey;
@@ -47,6 +47,8 @@ export class TwoFAController extends Controller {
   secretKey = '';
   qrCodeUri = '';
   isCheckingStatus = false;
+  /** A status reply or a verified enable has told this client whether two-factor is on. */
+  isStatusKnown = false;
   /** When the last status check ended, or was skipped for want of a token. */
   lastStatusCheck: Date | undefined = undefined;
   isBound = false;
@@ -55,6 +57,8 @@ export class TwoFAController extends Controller {
   lastVerifiedAt = new Date();
   /** Counts setup requests: only the newest one's secret matches what the service holds. */
   private _generations = 0;
+  /** Counts verified enables: a status reply asked for before one is older than the flag it set. */
+  private _enables = 0;
   private _closed = false;
 
   constructor() {
@@ -65,6 +69,7 @@ export class TwoFAController extends Controller {
       secretKey: observable,
       qrCodeUri: observable,
       isCheckingStatus: observable,
+      isStatusKnown: observable,
       isBound: observable,
       enabledAt: observableRef,
       isVerifying: observable,
@@ -93,9 +98,10 @@ export class TwoFAController extends Controller {
     }
     if (this.isCheckingStatus) return;
     runInAction(() => (this.isCheckingStatus = true));
+    const enables = this._enables;
     try {
       const status = await new TwoFAService(ApiClient.instance.httpClient).status();
-      if (!this._closed) this._applyStatus(status);
+      if (!this._closed && enables === this._enables) this._applyStatus(status);
     } catch (error) {
       logDiagnostic(() => `[TwoFAController] Status check failed: ${messageOf(error)}`);
     } finally {
@@ -156,25 +162,26 @@ export class TwoFAController extends Controller {
 
   async enableTwoFA(code: string): Promise<void> {
     if (!(await this.verifyTwoFACode(code))) return;
-    runInAction(() => (this.isTwoFAEnabled = true));
-    this._sendNotification('Two-Factor Authentication Enabled');
+    this._enables += 1;
+    runInAction(() => {
+      this.isTwoFAEnabled = true;
+      this.isStatusKnown = true;
+    });
+    this._postEnabledNotice();
     showSnackbar({ title: 'Success', message: 'Two-Factor Authentication has been enabled successfully', position: 'bottom' });
   }
 
-  /** Only this client forgets: no request switches two-factor authentication off at the service. */
-  async disableTwoFA(code: string): Promise<void> {
-    if (!(await this.verifyTwoFACode(code))) return;
-    runInAction(() => {
-      this.isTwoFAEnabled = false;
-      this.secretKey = '';
-      this.qrCodeUri = '';
-    });
-    this._sendNotification('Two-Factor Authentication Disabled');
-    showSnackbar({ title: 'Success', message: 'Two-Factor Authentication has been disabled', position: 'bottom' });
+  /**
+   * True when the code was verified. The service has no request that switches two-factor
+   * authentication off, so it stays on here as there, and the screen sends the user to support.
+   */
+  async disableTwoFA(code: string): Promise<boolean> {
+    return this.verifyTwoFACode(code);
   }
 
   private _applyStatus(status: TwoFAStatusResponse): void {
     this.isTwoFAEnabled = status.is2FAEnabled;
+    this.isStatusKnown = true;
     this.isBound = status.bound;
     this.enabledAt = status.enabledAt;
     // A held key stays: the placeholder only marks that the service holds one.
@@ -202,11 +209,9 @@ export class TwoFAController extends Controller {
   }
 
   /** A notice that cannot be posted must not undo the change it reports. */
-  private _sendNotification(message: string): void {
+  private _postEnabledNotice(): void {
     try {
-      const notifications = registry.find(NotificationController);
-      if (message.includes('Enabled')) notifications.notify2FAEnabled();
-      else notifications.notify2FADisabled();
+      registry.find(NotificationController).notify2FAEnabled();
     } catch (error) {
       logDiagnostic(() => `[TwoFAController] Could not post the notice: ${messageOf(error)}`);
     }

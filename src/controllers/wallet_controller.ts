@@ -3,21 +3,18 @@ import { Controller } from '../core/controller';
 import { logDiagnostic } from '../core/diagnostics';
 import { formatAmount } from '../core/format';
 import { clientId } from '../core/json';
+import { centsOfTypedAmount, fromCents, toCents } from '../core/money';
 import { registry } from '../core/registry';
 import { showSnackbar } from '../core/snackbar';
 import { waitingPeriodHours, WithdrawalStatus, type Topup, type Transaction, type Withdrawal } from '../models/wallet_models';
 import { ApiClient } from '../services/api_client';
-import { messageOf } from '../services/api_exception';
+import { messageOf, NoReplyException } from '../services/api_exception';
 import { WalletService, type DepositQrResponse, type WithdrawalWallet, type WithdrawalWalletStatusResponse } from '../services/wallet_service';
 import { NotificationController } from './notification_controller';
+import { profileControllerKey } from './profile_controller_key';
 import { walletControllerKey } from './wallet_controller_key';
 
 export const supportedChains = ['BEP20', 'TRC20'] as const;
-
-const addressPatterns: Readonly<Record<string, RegExp>> = {
-  BEP20: /^0x[0-9a-fA-F]{40}$/,
-  TRC20: /^T[1-9A-HJ-NP-Za-km-z]{33}$/,
-};
 
 const base64Text = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const pngStart = [0x89, 0x50, 0x4e, 0x47];
@@ -62,8 +59,15 @@ export function mapApiChainToLocal(addressType: string): string {
   return addressType.replaceAll('-', '').toUpperCase();
 }
 
-export function isValidAddress(address: string, chain: string): boolean {
-  return addressPatterns[chain]?.test(address) ?? false;
+/** The checksum libraries load with the first binding, never with the app's start. */
+async function isValidAddress(address: string, chain: string): Promise<boolean> {
+  let format: typeof import('./withdrawal_address_format');
+  try {
+    format = await import('./withdrawal_address_format');
+  } catch {
+    throw new Error('Could not check the address. Check your connection and try again.');
+  }
+  return format.isValidAddress(address, chain);
 }
 
 export function parseWithdrawalStatus(text: string): WithdrawalStatus {
@@ -77,6 +81,25 @@ function failureText(error: unknown): string {
 
 function notify(title: string, message: string, durationMs = 3000): void {
   showSnackbar({ title, message, position: 'bottom', durationMs });
+}
+
+/** The wallet a withdrawal pays: the service pays the account's active wallet, whatever chain is selected. */
+export interface Payee {
+  /** "BEP20" or "TRC20". */
+  readonly chain: string;
+  readonly address: string;
+}
+
+/** What the Withdraw tab offers on the selected chain. */
+export type WithdrawalTarget =
+  | { readonly kind: 'ready'; readonly address: string }
+  | { readonly kind: 'waiting'; readonly address: string; readonly hoursRemaining: number }
+  | { readonly kind: 'none' };
+
+/** A withdrawal that has passed this device's own checks. */
+interface WithdrawalDraft {
+  readonly cents: number;
+  readonly payee: Payee;
 }
 
 /** Refusals of a withdrawal's own checks and of the service. */
@@ -181,8 +204,6 @@ export class WalletController extends Controller {
       depositQrImageBytes: observableRef,
       _activeWallet: observableRef,
       currentDepositAddress: computed,
-      currentWithdrawalAddress: computed,
-      hasWithdrawalAddress: computed,
       selectDepositChain: action,
       selectWithdrawalChain: action,
       _applyDeposit: action,
@@ -213,12 +234,28 @@ export class WalletController extends Controller {
     return this.depositAddress || (this.depositAddresses.get(this.selectedDepositChain) ?? '');
   }
 
-  get currentWithdrawalAddress(): string {
-    return this.boundWithdrawalAddresses.get(this.selectedWithdrawalChain) ?? '';
+  get payee(): Payee | undefined {
+    if (!this.isWalletLinked || !this._activeWallet) return undefined;
+    return { chain: mapApiChainToLocal(this.activeWalletAddressType), address: this.activeWalletAddress };
+  }
+
+  /**
+   * Only the active wallet is paid, so only its chain can be ready; a chain whose newest address is
+   * still pending shows that wait. Read afresh each time: the wait runs on the device's clock.
+   */
+  get withdrawalTarget(): WithdrawalTarget {
+    const chain = this.selectedWithdrawalChain;
+    const payee = this.payee;
+    if (payee?.chain === chain) {
+      if (this.hasPassedWaitingPeriod) return { kind: 'ready', address: payee.address };
+      return { kind: 'waiting', address: payee.address, hoursRemaining: this.hoursRemainingInWaitingPeriod };
+    }
+    const pending = this.withdrawalWallets.findLast((wallet) => wallet.isCurrent && wallet.isPending && mapApiChainToLocal(wallet.addressType) === chain);
+    return pending ? { kind: 'waiting', address: pending.address, hoursRemaining: pending.hoursRemainingInWaitingPeriod } : { kind: 'none' };
   }
 
   get hasWithdrawalAddress(): boolean {
-    return this.isWalletLinked && this.currentWithdrawalAddress !== '';
+    return this.withdrawalTarget.kind === 'ready';
   }
 
   get recentTransactions(): Transaction[] {
@@ -294,8 +331,8 @@ export class WalletController extends Controller {
     }
     runInAction(() => (this.isBindingAddress = true));
     try {
-      if (!isValidAddress(address, chain)) throw new Error(`Invalid ${chain} address format`);
-      const reply = await new WalletService(ApiClient.instance.httpClient).bindWithdrawalWallet(address, mapChainForApi(chain), twoFACode);
+      if (!(await isValidAddress(address, chain))) throw new Error(`Invalid ${chain} address format`);
+      const reply = await new WalletService(ApiClient.instance.httpClient).bindWithdrawalWallet(address, mapChainForApi(chain), twoFACode, crypto.randomUUID());
       if (!reply.success) throw new Error(reply.message || 'Bind failed');
       await this.checkWithdrawalWalletStatus();
       if (this._closed) return;
@@ -306,65 +343,93 @@ export class WalletController extends Controller {
         this.twoFACodeInput = '';
       });
     } catch (error) {
-      if (!this._closed) notify('Error', failureText(error));
+      if (error instanceof NoReplyException) await this._reloadAfterNoReply(error, () => [this.checkWithdrawalWalletStatus()]);
+      else if (!this._closed) notify('Error', failureText(error));
     } finally {
       runInAction(() => (this.isBindingAddress = false));
     }
   }
 
-  /** `twoFACode` is the code just verified; returns at once while a request runs. Reports every outcome in a snack bar. */
-  async submitWithdrawalRequest(amount: number, chain: string, twoFACode: string): Promise<void> {
-    if (this.isSubmittingWithdrawal) return;
-    try {
-      this._checkWithdrawal(amount);
-    } catch (error) {
-      if (error instanceof WithdrawalRefused) notify('Error', error.message, error.durationMs);
-      return;
-    }
+  /**
+   * The cents of a withdrawal of `amountText` when this device knows of nothing against it, so that
+   * no code is asked for a request bound to be refused; otherwise shows why and gives none.
+   */
+  validateWithdrawal(amountText: string): number | undefined {
+    return this._draftOrNotify(amountText)?.cents;
+  }
+
+  /**
+   * `twoFACode` is the code just verified; the checks run again, as the balance or the wallet may
+   * have changed meanwhile. Returns at once while a request runs. Reports every outcome in a snack
+   * bar; true when the service accepted the request.
+   */
+  async submitWithdrawalRequest(amountText: string, twoFACode: string): Promise<boolean> {
+    if (this.isSubmittingWithdrawal) return false;
+    const draft = this._draftOrNotify(amountText);
+    if (!draft) return false;
     runInAction(() => (this.isSubmittingWithdrawal = true));
     try {
-      const reply = await new WalletService(ApiClient.instance.httpClient).submitWithdrawalRequest(amount, twoFACode);
+      const amount = fromCents(draft.cents);
+      const reply = await new WalletService(ApiClient.instance.httpClient).submitWithdrawalRequest(amount, twoFACode, crypto.randomUUID());
       if (!reply.success) throw new Error(reply.error || reply.message || 'Failed to submit withdrawal request');
-      if (this._closed) return;
+      if (this._closed) return false;
       const withdrawal: Withdrawal = {
         id: reply.requestId === undefined ? clientId() : String(reply.requestId),
         amount: reply.amount ?? amount,
         status: parseWithdrawalStatus(reply.status ?? 'pending'),
         method: 'tavrin',
-        chain,
-        address: this.currentWithdrawalAddress,
+        chain: draft.payee.chain,
+        address: draft.payee.address,
         date: new Date(),
       };
       runInAction(() => {
         this.withdrawals = [withdrawal, ...this.withdrawals];
-        this.walletBalance -= amount;
+        this.walletBalance = fromCents(toCents(this.walletBalance) - draft.cents);
       });
-      this._notifications().notifyWithdrawalInitiated(chain, amount);
+      this._notifications().notifyWithdrawalInitiated(draft.payee.chain, amount);
       notify('Success', reply.message || 'Withdrawal request submitted successfully');
+      return true;
     } catch (error) {
-      if (!this._closed) notify('Error', failureText(error), 4000);
+      if (error instanceof NoReplyException) await this._reloadAfterNoReply(error, () => [this.checkWithdrawalWalletStatus(), this._reloadDashboard()]);
+      else if (!this._closed) notify('Error', failureText(error), 4000);
+      return false;
     } finally {
       runInAction(() => (this.isSubmittingWithdrawal = false));
     }
   }
 
-  private _checkWithdrawal(amount: number): void {
-    if (!(amount > 0)) throw new WithdrawalRefused('Please enter a valid withdrawal amount', 3000);
-    if (amount > this.walletBalance) {
+  private _draftOrNotify(amountText: string): WithdrawalDraft | undefined {
+    try {
+      return this._draft(amountText);
+    } catch (error) {
+      if (!(error instanceof WithdrawalRefused)) throw error;
+      notify('Error', error.message, error.durationMs);
+      return undefined;
+    }
+  }
+
+  /** The payee is taken here, when the request is about to be sent, not when its reply arrives. */
+  private _draft(amountText: string): WithdrawalDraft {
+    const cents = centsOfTypedAmount(amountText);
+    if (cents === undefined || cents <= 0) throw new WithdrawalRefused('Please enter a valid amount', 3000);
+    const balance = toCents(this.walletBalance);
+    if (cents > balance) {
       throw new WithdrawalRefused(
-        `Insufficient wallet balance. You have $${formatAmount(this.walletBalance)}, but requested $${formatAmount(amount)}.`,
+        `Insufficient wallet balance. You have $${formatAmount(fromCents(balance))}, but requested $${formatAmount(fromCents(cents))}.`,
         4000,
       );
     }
     if (!this.isWalletLinked) {
       throw new WithdrawalRefused('An active withdrawal wallet address is required for withdrawal requests. Please bind a withdrawal address first.', 4000);
     }
-    if (!this.hasPassedWaitingPeriod) {
+    const payee = this.payee;
+    if (!payee || !this.hasPassedWaitingPeriod) {
       throw new WithdrawalRefused(
         `You must wait 72 hours after binding a withdrawal address before submitting withdrawal requests. ${this.hoursRemainingInWaitingPeriod} hours remaining.`,
         5000,
       );
     }
+    return { cents, payee };
   }
 
   private _applyDeposit(outcome: DepositQrResponse | string): void {
@@ -413,6 +478,21 @@ export class WalletController extends Controller {
     this.totalWallets = 0;
     this.activeWalletCount = 0;
     this.inactiveWalletCount = 0;
+  }
+
+  /**
+   * The request may have been carried out: the user is told to check, and the caller stays busy
+   * until `reloads`, which show what the service did, have answered.
+   */
+  private async _reloadAfterNoReply(error: NoReplyException, reloads: () => Promise<void>[]): Promise<void> {
+    if (this._closed) return;
+    notify('Not confirmed', error.message, 5000);
+    await Promise.all(reloads());
+  }
+
+  /** The balance and the recent transactions, as the service has them after the request. */
+  private _reloadDashboard(): Promise<void> {
+    return registry.isRegistered(profileControllerKey) ? registry.find(profileControllerKey).reloadDashboardData() : Promise.resolve();
   }
 
   private _notifications(): NotificationController {

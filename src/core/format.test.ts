@@ -42,6 +42,9 @@ describe('formatAmount', () => {
     [12.5, '12.50'],
     [-3, '-3.00'],
     [1234.567, '1234.57'],
+    [1.005, '1.01'],
+    [0.125, '0.13'],
+    [-0.001, '0.00'],
   ])('formatAmount(%d) = %s', (value, expected) => {
     expect(formatAmount(value)).toBe(expected);
   });

@@ -19,8 +19,9 @@ export function fixedText(value: number, decimals = 0): string {
   return roundHalfAwayFromZero(value, decimals).toFixed(decimals);
 }
 
+/** Every amount on screen: two decimals, halves away from zero. */
 export function formatAmount(value: number): string {
-  return value.toFixed(2);
+  return fixedText(value, 2);
 }
 
 /** `pattern` in date-fns notation, e.g. "MMM d, yyyy h:mm a"; always in local time. */

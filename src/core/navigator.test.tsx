@@ -136,6 +136,28 @@ describe('navigator', () => {
   });
 
   it.each([
+    ['dialog', () => showDialog(() => <DialogTitle>Confirm Withdrawal</DialogTitle>), '.MuiDialog-container'],
+    ['bottom sheet', () => showBottomSheet(() => <SheetHeading text="Ad History" />), '.MuiBackdrop-root'],
+  ])('a %s stays open for a tap outside it in its first half second, the second of two quick taps that opened it', async (_, open, outside) => {
+    render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
+    act(() => void open());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const tapOutside = () => {
+      const backdrop = document.querySelector(outside)!;
+      fireEvent.mouseDown(backdrop);
+      fireEvent.click(backdrop);
+    };
+    for (const gapMs of [30, 270]) {
+      await act(() => vi.advanceTimersByTimeAsync(gapMs));
+      tapOutside();
+    }
+    expect(router.top?.kind).not.toBe('page');
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    tapOutside();
+    expect(router.top?.kind).toBe('page');
+  });
+
+  it.each([
     ['dialog', () => showDialog(() => <DialogTitle>Exit Ad?</DialogTitle>), 'Exit Ad?'],
     ['bottom sheet', () => showBottomSheet(() => <SheetHeading text="Ad History" />), 'Ad History'],
   ])('names a %s by its heading', async (_, open, name) => {

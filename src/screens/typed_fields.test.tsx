@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { runInAction } from 'mobx';
 import type { AuthController } from '../controllers/auth_controller';
 import { NavigationController } from '../controllers/navigation_controller';
+import { WalletController } from '../controllers/wallet_controller';
 import { registry } from '../core/registry';
 import { router } from '../core/router';
 import type { TextController } from '../core/text_controller';
@@ -139,7 +140,7 @@ async function openTwoFADisabling(user: TestUser): Promise<OpenField> {
 
 function openWithdrawTab() {
   const bound = { address: trcAddress, address_type: 'TRC-20', status: 'active', is_active: true, is_current: true };
-  const answers = { 'get /withdrawal/wallet-status': ok({ linked: true, active_wallet: bound, wallets: [bound] }), 'post /verify-2fa': ok({ status: 1 }) };
+  const answers = { 'get /withdrawal/wallet-status': ok({ linked: true, active_wallet: bound, wallets: [bound] }), ...twoFAAnswers(true) };
   return openSignedIn('/wallet', () => <WalletPage />, answers, () => runInAction(() => (registry.find(NavigationController).walletTabIndex = 2)));
 }
 
@@ -158,6 +159,8 @@ async function openWithdrawalAmount(user: TestUser): Promise<OpenField> {
 
 async function openWithdrawalCode(user: TestUser): Promise<OpenField> {
   const { checkedCode } = await openWithdrawTab();
+  // The balance is checked before a code is asked for.
+  act(() => runInAction(() => (registry.find(WalletController).walletBalance = 100)));
   await retype(user, textbox('Amount'), '20');
   await user.click(button('Submit Withdrawal Request'));
   const dialog = await dialogNamed('Confirm Withdrawal');

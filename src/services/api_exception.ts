@@ -30,6 +30,12 @@ export class ApiException extends Error {
   }
 }
 
+/**
+ * A request ended without a reply (a time-out, a lost connection): it may have reached the service
+ * and been carried out, so its outcome is unknown, not a failure. `message` says what to check.
+ */
+export class NoReplyException extends ApiException {}
+
 /** The text of any failure for the user: an error's message alone, never a type-name prefix such as "Error: ". */
 export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,4 +1,5 @@
 import { ApiClient } from './api_client';
+import { NoReplyException } from './api_exception';
 import { fakeRepliesPerTest, type FakeOutcome } from './fake_http_adapter';
 import { extractError, WalletService, WithdrawalRequestResponse, WithdrawalWallet, WithdrawalWalletStatusResponse } from './wallet_service';
 
@@ -10,11 +11,23 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const unconfirmedWithdrawal = 'Could not confirm the withdrawal request. Check your balance and history before trying again.';
+const unconfirmedBinding = 'Could not confirm the address change. Check the address list before trying again.';
 const operations = {
-  fetchDepositQr: { call: () => service.fetchDepositQr('TRC20'), failure: 'Failed to load deposit QR', notAnObject: 'Failed to load deposit QR' },
-  checkWithdrawalWalletStatus: { call: () => service.checkWithdrawalWalletStatus(), failure: 'Failed to check wallet status', notAnObject: 'Failed to check wallet status' },
-  bindWithdrawalWallet: { call: () => service.bindWithdrawalWallet('T1', 'TRC-20', '123456'), failure: 'Failed to bind wallet', notAnObject: 'Unexpected response' },
-  submitWithdrawalRequest: { call: () => service.submitWithdrawalRequest(20, '123456'), failure: 'Failed to submit withdrawal request', notAnObject: 'Unexpected response' },
+  fetchDepositQr: { call: () => service.fetchDepositQr('TRC20'), failure: 'Failed to load deposit QR', notAnObject: 'Failed to load deposit QR', noReply: 'Failed to load deposit QR' },
+  checkWithdrawalWalletStatus: {
+    call: () => service.checkWithdrawalWalletStatus(),
+    failure: 'Failed to check wallet status',
+    notAnObject: 'Failed to check wallet status',
+    noReply: 'Failed to check wallet status',
+  },
+  bindWithdrawalWallet: { call: () => service.bindWithdrawalWallet('T1', 'TRC-20', '123456', 'key-1'), failure: 'Failed to bind wallet', notAnObject: 'Unexpected response', noReply: unconfirmedBinding },
+  submitWithdrawalRequest: {
+    call: () => service.submitWithdrawalRequest(20, '123456', 'key-1'),
+    failure: 'Failed to submit withdrawal request',
+    notAnObject: 'Unexpected response',
+    noReply: unconfirmedWithdrawal,
+  },
 } as const;
 const names = Object.keys(operations) as (keyof typeof operations)[];
 
@@ -39,9 +52,10 @@ describe('the requests', () => {
 
   it('binds with a form in field order, and requests a withdrawal as JSON with the verified code', async () => {
     replies.outcome = { status: 201, data: { status: '1', success: true } };
-    await service.bindWithdrawalWallet('0xabc', 'BEP-20', '654321');
-    await service.submitWithdrawalRequest(20.5, '123456');
+    await service.bindWithdrawalWallet('0xabc', 'BEP-20', '654321', 'bind-key');
+    await service.submitWithdrawalRequest(20.5, '123456', 'withdrawal-key');
     const [bind, request] = replies.sent;
+    expect([bind.headers['Idempotency-Key'], request.headers['Idempotency-Key']]).toEqual(['bind-key', 'withdrawal-key']);
     expect([bind.url, String(bind.data), String(bind.headers['Content-Type'])]).toEqual([
       '/withdrawal/bind-wallet',
       'address_type=BEP-20&address=0xabc&twofa_code=654321',
@@ -56,7 +70,23 @@ describe('failures', () => {
     const { call, failure } = operations[name];
     expect(await messageOfFailure(call, { status: 422, data: { errors: { twofa_code: ['Wrong code', 'Again'] } } })).toBe('Wrong code');
     expect(await messageOfFailure(call, { status: 500, data: 'oops' })).toBe(failure);
-    expect(await messageOfFailure(call, 'networkError')).toBe(failure);
+  });
+
+  it.each(names.flatMap((name) => (['timeout', 'networkError', 'aborted'] as const).map((outcome) => [name, outcome] as const)))(
+    '%s: no reply (%s)',
+    async (name, outcome) => {
+      const { call, noReply } = operations[name];
+      expect(await messageOfFailure(call, outcome)).toBe(noReply);
+    },
+  );
+
+  it('only a request that moves money or changes an address reports no reply as an unknown outcome', async () => {
+    replies.outcome = 'timeout';
+    await expect(operations.submitWithdrawalRequest.call()).rejects.toBeInstanceOf(NoReplyException);
+    await expect(operations.bindWithdrawalWallet.call()).rejects.toBeInstanceOf(NoReplyException);
+    await expect(operations.checkWithdrawalWalletStatus.call()).rejects.not.toBeInstanceOf(NoReplyException);
+    replies.outcome = { status: 503, data: { message: 'Busy' } };
+    await expect(operations.submitWithdrawalRequest.call()).rejects.not.toBeInstanceOf(NoReplyException);
   });
 
   it.each(names)('%s: a body that is not an object', async (name) => {

@@ -2,8 +2,9 @@ import type { AxiosInstance } from 'axios';
 import { asList, asMap, integerFrom, parseDateTime, parseStrictInteger, realFrom, textForm, textFrom, type JsonMap } from '../core/json';
 import { BindWalletResponse } from '../models/two_fa_models';
 import { waitingPeriodFrom, type WaitingPeriod } from '../models/wallet_models';
-import { ApiException } from './api_exception';
+import { ApiException, NoReplyException } from './api_exception';
 import { bodyOfAccepted } from './exact_reply';
+import { HttpError } from './http_error';
 
 function textOr(value: unknown): string {
   return textForm(value) ?? '';
@@ -151,6 +152,24 @@ export function extractError(body: JsonMap): string | undefined {
   return first && first.length > 0 ? textForm(first[0]) : undefined;
 }
 
+const unconfirmedWithdrawal = 'Could not confirm the withdrawal request. Check your balance and history before trying again.';
+const unconfirmedBinding = 'Could not confirm the address change. Check the address list before trying again.';
+
+/** A service that honours the key carries out a repeated request once; one that ignores it loses nothing. */
+function keyed(idempotencyKey: string): { headers: Record<string, string> } {
+  return { headers: { 'Idempotency-Key': idempotencyKey } };
+}
+
+/** A request that moves money or changes an address and got no reply may still have been carried out. */
+async function outcomeUnknownWithoutReply<T>(request: Promise<T>, unconfirmed: string): Promise<T> {
+  try {
+    return await request;
+  } catch (error) {
+    if (error instanceof HttpError && error.response === undefined) throw new NoReplyException(unconfirmed);
+    throw error;
+  }
+}
+
 /** The wallet requests. Holds no state, caches nothing and never retries. */
 export class WalletService {
   constructor(readonly httpClient: AxiosInstance) {}
@@ -170,20 +189,27 @@ export class WalletService {
     return WithdrawalWalletStatusResponse.fromJson(objectOr(body, failure));
   }
 
-  /** `addressType` in the service's notation, "BEP-20" or "TRC-20". Throws `ApiException`. */
-  async bindWithdrawalWallet(address: string, addressType: string, twoFACode: string): Promise<BindWalletResponse> {
+  /**
+   * `addressType` in the service's notation, "BEP-20" or "TRC-20". Throws `ApiException`;
+   * `NoReplyException` when the request ended without a reply.
+   */
+  async bindWithdrawalWallet(address: string, addressType: string, twoFACode: string, idempotencyKey: string): Promise<BindWalletResponse> {
     const form = new URLSearchParams([
       ['address_type', addressType],
       ['address', address],
       ['twofa_code', twoFACode],
     ]);
-    const body = await bodyOfAccepted(() => this.httpClient.post('/withdrawal/bind-wallet', form), [200, 201], 'Failed to bind wallet', extractError);
+    const send = () => outcomeUnknownWithoutReply(this.httpClient.post('/withdrawal/bind-wallet', form, keyed(idempotencyKey)), unconfirmedBinding);
+    const body = await bodyOfAccepted(send, [200, 201], 'Failed to bind wallet', extractError);
     return BindWalletResponse.fromJson(objectOr(body, 'Unexpected response'));
   }
 
-  /** The code is the one the user just had verified. Throws `ApiException`. */
-  async submitWithdrawalRequest(amount: number, twoFACode: string): Promise<WithdrawalRequestResponse> {
-    const send = () => this.httpClient.post('/withdrawal/request', { amount, twofa_code: twoFACode });
+  /**
+   * The code is the one the user just had verified. Throws `ApiException`; `NoReplyException`
+   * when the request ended without a reply.
+   */
+  async submitWithdrawalRequest(amount: number, twoFACode: string, idempotencyKey: string): Promise<WithdrawalRequestResponse> {
+    const send = () => outcomeUnknownWithoutReply(this.httpClient.post('/withdrawal/request', { amount, twofa_code: twoFACode }, keyed(idempotencyKey)), unconfirmedWithdrawal);
     const body = await bodyOfAccepted(send, [200, 201], 'Failed to submit withdrawal request', extractError);
     return WithdrawalRequestResponse.fromJson(objectOr(body, 'Unexpected response'));
   }

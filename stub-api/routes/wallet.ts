@@ -3,6 +3,7 @@ import { requireUser } from '../auth';
 import { readBody } from '../body';
 import type { FeatureRoutes } from '../env';
 import { httpError } from '../errors';
+import { oncePerIdempotencyKey } from '../idempotency';
 import { figuresOf, ledgerOf } from '../ledger';
 import type { StubState, StubUser } from '../state';
 import type { StubWithdrawalWallet } from '../withdrawal_wallets';
@@ -72,7 +73,7 @@ export const walletRoutes: FeatureRoutes = (api) => {
     });
   });
 
-  api.post('/withdrawal/bind-wallet', async (c) => {
+  api.post('/withdrawal/bind-wallet', oncePerIdempotencyKey, async (c) => {
     const user = requireUser(c);
     const body = await readBody(c);
     const addressType = addressTypes[String(body.address_type)];
@@ -99,7 +100,7 @@ export const walletRoutes: FeatureRoutes = (api) => {
     return c.json({ status: '1', message: 'Withdrawal address bound. It can be used after the 72-hour waiting period.', address_type: addressType, address }, 201);
   });
 
-  api.post('/withdrawal/request', async (c) => {
+  api.post('/withdrawal/request', oncePerIdempotencyKey, async (c) => {
     const user = requireUser(c);
     const state = c.var.state;
     const body = await readBody(c);
@@ -113,6 +114,7 @@ export const walletRoutes: FeatureRoutes = (api) => {
     const requestId = nextRequestId++;
     const ledger = state.ledgers.get(user.id) ?? [];
     state.ledgers.set(user.id, [{ id: requestId, action: 'withdrawal', points: amount, narration: 'Withdrawal request', created_at: new Date().toISOString() }, ...ledger]);
+    state.withdrawalsBooked += 1;
     return c.json({ success: true, message: 'Withdrawal request submitted.', request_id: requestId, amount, status: 'pending' }, 201);
   });
 };

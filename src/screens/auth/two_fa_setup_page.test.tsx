@@ -42,6 +42,7 @@ beforeEach(() => {
   router.configure([
     { name: '/', page: page('Home'), transition: 'fade', durationMs: 0 },
     { name: '/two-factor-auth', page: () => <TwoFASetupPage />, transition: 'rightToLeft', durationMs: 0 },
+    { name: '/chat', page: page('Chat'), transition: 'rightToLeft', durationMs: 0 },
   ]);
   void router.offAllNamed('/');
 });
@@ -261,25 +262,55 @@ describe('the enabled view', () => {
     expect(service.sent).toEqual([]);
   });
 
-  it('the disable dialog stays open without a code and closes at once with one; a verified code shows "Generate QR Code"', async () => {
+  const stillOn = 'Two-factor authentication stays on: switching it off is done by support.';
+
+  it('the disable dialog stays open without a code; a verified code says two-factor stays on and "Contact Support" opens the chat', async () => {
     const reply = deferred();
     service.answer('post /verify-2fa', reply.promise);
-    openEnabled();
+    const twoFA = openEnabled();
+    const user = aUser();
     const open = await openDialog();
-    fireEvent.click(within(open).getByRole('button', { name: 'Disable' }));
+    await user.click(within(open).getByRole('button', { name: 'Disable' }));
     expect(notices()).toEqual(['Error / Please enter verification code']);
-    expect(dialog()).not.toBeNull();
+    expect(service.sent).toEqual([]);
 
-    await retype(aUser(), within(open).getByRole('textbox', { name: 'Verification Code' }), '654321');
-    fireEvent.click(within(open).getByRole('button', { name: 'Disable' }));
-    await waitFor(() => expect(dialog()).toBeNull());
-    expect(enabledView()).not.toBeNull();
+    await retype(user, within(open).getByRole('textbox', { name: 'Verification Code' }), '654321');
+    await user.click(within(open).getByRole('button', { name: 'Disable' }));
+    expect(within(open).getByRole('progressbar', { name: 'Verifying' }).closest('button')).toHaveProperty('disabled', true);
 
     await act(async () => reply.resolve(verified));
-    await waitFor(() => expect(button('Generate QR Code')).toBeTruthy());
-    expect(qrCode()).toBeNull();
+    await waitFor(() => expect(within(open).getByText(stillOn)).toBeTruthy());
+    expect(twoFA.isTwoFAEnabled).toBe(true);
+    expect(enabledView()).not.toBeNull();
+    expect(registry.find(NotificationController).notifications).toEqual([]);
+    expect(notices().filter((notice) => notice.startsWith('Success'))).toEqual([]);
     expect(service.requestsTo('post /verify-2fa')).toEqual([{ code: '654321' }]);
-    expect(service.requestsTo('post /enable-2fa')).toEqual([]);
+
+    await user.click(within(open).getByRole('button', { name: 'Contact Support' }));
+    await waitFor(() => expect(screen.getByText('Chat')).toBeTruthy());
+    expect(router.currentRoute).toBe('/chat');
+    expect(router.entries.map((entry) => entry.kind)).toEqual(['page', 'page', 'page']);
+  });
+
+  it('a refused code keeps the dialog and the code; a dialog closed during the check shows nothing later', async () => {
+    const reply = deferred();
+    service.answer('post /verify-2fa', { status: 200, data: { status: 0, message: 'Invalid 2FA code.' } }, reply.promise);
+    openEnabled();
+    const user = aUser();
+    let open = await openDialog();
+    await retype(user, within(open).getByRole('textbox', { name: 'Verification Code' }), '111111');
+    await user.click(within(open).getByRole('button', { name: 'Disable' }));
+    await waitFor(() => expect(notices()).toEqual(['Error / Invalid 2FA code.']));
+    expect(router.entries.map((entry) => entry.kind)).toEqual(['page', 'page', 'dialog']);
+    expect(within(open).getByRole('textbox', { name: 'Verification Code' })).toHaveProperty('value', '111111');
+
+    await user.click(within(open).getByRole('button', { name: 'Disable' }));
+    await user.click(within(open).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(dialog()).toBeNull());
+    await act(async () => reply.resolve(verified));
+    open = await openDialog();
+    expect(within(open).queryByText(stillOn)).toBeNull();
+    expect(screen.queryByText(stillOn)).toBeNull();
   });
 
   it('"Cancel" closes the dialog and sends nothing', async () => {

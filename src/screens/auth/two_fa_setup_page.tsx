@@ -5,6 +5,7 @@ import Download from '@mui/icons-material/Download';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Security from '@mui/icons-material/Security';
 import Shield from '@mui/icons-material/Shield';
+import SupportAgent from '@mui/icons-material/SupportAgent';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
@@ -246,47 +247,78 @@ function SetupView({ twoFA }: { twoFA: TwoFAController }) {
   );
 }
 
-/** The dialog's own field; the buttons close this dialog by identity. */
-function DisableTwoFADialog({ onDisable }: { onDisable: (code: string) => void }) {
+function openSupportChat(): void {
+  router.toNamed('/chat').catch((error: unknown) => logDiagnostic(() => `[TwoFASetupPage] Could not open the chat: ${String(error)}`));
+}
+
+/**
+ * The service has no request that switches two-factor authentication off, so a verified code ends
+ * in saying that it stays on and who can switch it off. The buttons close this dialog by identity;
+ * a code checked after the dialog closed shows nothing.
+ */
+const DisableTwoFADialog = observer(function DisableTwoFADialog({ twoFA }: { twoFA: TwoFAController }) {
   const entry = useRouteEntry();
   const [code, setCode] = useState('');
-  const disable = () => {
+  const [verified, setVerified] = useState(false);
+  const close = () => router.close(entry);
+  const disable = async () => {
     const typed = code.trim();
     if (typed === '') {
       askForCode();
       return;
     }
-    router.close(entry);
-    onDisable(typed);
+    if ((await twoFA.disableTwoFA(typed)) && router.isOpen(entry)) setVerified(true);
+  };
+  const contactSupport = () => {
+    close();
+    openSupportChat();
   };
   return (
     <>
       <DialogTitle>Disable Two-Factor Authentication</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: `${h(16)}px` }}>
-        <Typography sx={{ fontSize: `${sp(14)}px` }}>
-          Are you sure you want to disable two-factor authentication? This will make your account less secure.
-        </Typography>
-        <TextField
-          value={code}
-          onChange={filteredChange(firstTwoFACodeCharacters, setCode)}
-          label="Verification Code"
-          placeholder="Enter current 2FA code"
-          fullWidth
-          slotProps={{ htmlInput: { maxLength: twoFACodeLength, inputMode: 'numeric', autoComplete: 'one-time-code' }, inputLabel: { shrink: true } }}
-          sx={{ mt: `${h(8)}px` }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => router.close(entry)} sx={{ color: inks.secondary }}>
-          Cancel
-        </Button>
-        <Button variant="contained" disableElevation onClick={disable} sx={{ bgcolor: fills.red }}>
-          Disable
-        </Button>
-      </DialogActions>
+      {verified ? (
+        <>
+          <DialogContent>
+            <Typography sx={{ fontSize: `${sp(14)}px` }}>Two-factor authentication stays on: switching it off is done by support.</Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={close} sx={{ color: inks.secondary }}>
+              Close
+            </Button>
+            <Button variant="contained" disableElevation startIcon={<SupportAgent />} onClick={contactSupport} sx={{ bgcolor: fills.blue }}>
+              Contact Support
+            </Button>
+          </DialogActions>
+        </>
+      ) : (
+        <>
+          <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: `${h(16)}px` }}>
+            <Typography sx={{ fontSize: `${sp(14)}px` }}>
+              Are you sure you want to disable two-factor authentication? This will make your account less secure.
+            </Typography>
+            <TextField
+              value={code}
+              onChange={filteredChange(firstTwoFACodeCharacters, setCode)}
+              label="Verification Code"
+              placeholder="Enter current 2FA code"
+              fullWidth
+              slotProps={{ htmlInput: { maxLength: twoFACodeLength, inputMode: 'numeric', autoComplete: 'one-time-code' }, inputLabel: { shrink: true } }}
+              sx={{ mt: `${h(8)}px` }}
+            />
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={close} sx={{ color: inks.secondary }}>
+              Cancel
+            </Button>
+            <Button variant="contained" disableElevation disabled={twoFA.isVerifying} onClick={() => void disable()} sx={{ bgcolor: fills.red }}>
+              {twoFA.isVerifying ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Verifying" /> : 'Disable'}
+            </Button>
+          </DialogActions>
+        </>
+      )}
     </>
   );
-}
+});
 
 function ManageRow({ icon: Icon, color, title, subtitle, onClick }: { icon: SvgIconComponent; color: string; title: string; subtitle: string; onClick: () => void }) {
   return (
@@ -303,7 +335,7 @@ function ManageRow({ icon: Icon, color, title, subtitle, onClick }: { icon: SvgI
 
 function EnabledView({ twoFA }: { twoFA: TwoFAController }) {
   const showDisableTwoFADialog = () => {
-    showDialog(() => <DisableTwoFADialog onDisable={(code) => void twoFA.disableTwoFA(code)} />);
+    showDialog(() => <DisableTwoFADialog twoFA={twoFA} />);
   };
   return (
     <ScrollColumn gap={16} sideMargin={16}>
@@ -332,7 +364,7 @@ function EnabledView({ twoFA }: { twoFA: TwoFAController }) {
   );
 }
 
-/** Sets two-factor authentication up while it is off, and offers to switch it off while it is on. */
+/** Sets two-factor authentication up while it is off, and says who can switch it off while it is on. */
 export default observer(function TwoFASetupPage() {
   // Start-up registers it; a registration that exists stays in force.
   registry.lazyPut(TwoFAController, () => new TwoFAController());

@@ -31,6 +31,12 @@ describe('the wallet card', () => {
     expect(referralEarnings(figures).toFixed(2)).toBe('6.00');
     expect(totalEarnings(figures).toFixed(2)).toBe('18.00');
   });
+
+  it('sums in whole cents', () => {
+    const figures = { ...none, taskEarnings: 0.1, levelAEarnings: 0.1, levelBEarnings: 0.2, levelACommission: 0.01, commission: 0.06 };
+    expect(referralEarnings(figures)).toBe(0.3);
+    expect(totalEarnings(figures)).toBe(0.47);
+  });
 });
 
 describe('the activity time', () => {

@@ -1,4 +1,5 @@
 import type { ProfileController } from '../../controllers/profile_controller';
+import { sumOfAmounts } from '../../core/money';
 
 /** The hub's figures the dashboard's cards read. */
 export type DashboardFigures = Pick<
@@ -23,12 +24,18 @@ export interface LevelChip {
 }
 
 export function referralEarnings(figures: DashboardFigures): number {
-  return figures.levelAEarnings + figures.levelBEarnings + figures.levelCEarnings;
+  return sumOfAmounts([figures.levelAEarnings, figures.levelBEarnings, figures.levelCEarnings]);
 }
 
 export function totalEarnings(figures: DashboardFigures): number {
-  const commissions = figures.levelACommission + figures.levelBCommission + figures.levelCCommission + figures.commission;
-  return figures.taskEarnings + referralEarnings(figures) + commissions;
+  return sumOfAmounts([
+    figures.taskEarnings,
+    referralEarnings(figures),
+    figures.levelACommission,
+    figures.levelBCommission,
+    figures.levelCCommission,
+    figures.commission,
+  ]);
 }
 
 /** The "Task: " line also shows when only level A has earned. */

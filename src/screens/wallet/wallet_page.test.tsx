@@ -9,24 +9,20 @@ import { router } from '../../core/router';
 import { deferred, type FakeOutcome } from '../../services/fake_http_adapter';
 import { aUser, retype, settle } from '../../testing/user_input';
 import WalletPage from './wallet_page';
-import { notices, setUpWalletScreens, tearDownWalletScreens, trcAddress, type WalletScreens } from './wallet_screen_fixture';
+import { bepAddress, linkedWalletStatus, notices, setUpWalletScreens, tearDownWalletScreens, trcAddress, type WalletScreens } from './wallet_screen_fixture';
 import { initialWalletTab } from './wallet_tab_choice';
 
 const pngBase64 = btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2));
 const ok = (data: unknown): FakeOutcome => ({ status: 200, data });
-const linked = ok({
-  linked: true,
-  active_wallet: { address: trcAddress, address_type: 'TRC-20', status: 'active', is_active: true, is_current: true, approved_at: '2025-01-01T00:00:00Z' },
-  wallets: [{ address: trcAddress, address_type: 'TRC-20', is_current: true }],
-});
 
 let screens: WalletScreens | undefined;
 
 function setUp(answers: Record<string, FakeOutcome | Promise<FakeOutcome>> = {}): void {
   screens = setUpWalletScreens(
     {
-      'get /withdrawal/wallet-status': linked,
+      'get /withdrawal/wallet-status': linkedWalletStatus,
       'get /wallet/deposit-qr': ok({ success: true, ethereum_address: '0xdeposit', qr_code: `data:image/png;base64,${pngBase64}`, instructions: 'Send USDT only.' }),
+      'get /2fa/status': ok({ is_2fa_enabled: true }),
       'post /verify-2fa': ok({ status: 1 }),
       'post /withdrawal/request': { status: 201, data: { success: true, request_id: 9, amount: 20, status: 'pending' } },
       ...answers,
@@ -163,8 +159,8 @@ describe('Add Points', () => {
 });
 
 describe('Withdraw and its confirmation', () => {
-  async function openWithdraw(): Promise<WalletController> {
-    setUp();
+  async function openWithdraw(answers: Record<string, FakeOutcome> = {}): Promise<WalletController> {
+    setUp(answers);
     const wallet = await openWallet(2);
     await waitFor(() => expect(wallet.hasWithdrawalAddress).toBe(true));
     act(() => runInAction(() => (wallet.walletBalance = 100)));
@@ -184,12 +180,83 @@ describe('Withdraw and its confirmation', () => {
 
   const sentTo = (request: string) => screens!.service.requestsTo(request);
 
-  it.each(['', 'abc', '0', '-5'])('amount %j: "Please enter a valid amount" and no dialog', async (text) => {
+  const amountField = () => screen.getByRole('textbox', { name: 'Amount' }) as HTMLInputElement;
+  /** The amount once the confirmation has gone and the outcome has landed. */
+  async function amountLeft(): Promise<string> {
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await settle();
+    return amountField().value;
+  }
+
+  it.each([
+    ['', 'Please enter a valid amount'],
+    ['abc', 'Please enter a valid amount'],
+    ['0', 'Please enter a valid amount'],
+    ['-5', 'Please enter a valid amount'],
+    ['1e1', 'Please enter a valid amount'],
+    ['10.255', 'Please enter a valid amount'],
+    ['0.001', 'Please enter a valid amount'],
+    ['999999', 'Insufficient wallet balance. You have $100.00, but requested $999999.00.'],
+  ])('amount %j: "%s", no dialog and no code asked for', async (text, message) => {
     await openWithdraw();
     await typeAmount(text);
     fireEvent.click(button('Submit Withdrawal Request'));
-    expect(notices()).toEqual(['Error / Please enter a valid amount']);
+    expect(notices()).toEqual([`Error / ${message}`]);
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(amountField().value).toBe(text);
+  });
+
+  it('the confirmation names the whole address of the wallet that is paid, and confirms the amount sent', async () => {
+    await openWithdraw();
+    await typeAmount('10.2');
+    fireEvent.click(button('Submit Withdrawal Request'));
+    const dialog = await screen.findByRole('dialog', { name: 'Confirm Withdrawal' });
+    expect(within(dialog).getByText('Amount: 10.20')).toBeTruthy();
+    expect(within(dialog).getByText('Chain: TRC20')).toBeTruthy();
+    expect(getComputedStyle(within(dialog).getByText(trcAddress)).wordBreak).toBe('break-all');
+    await typeCode(dialog, '123456');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(sentTo('post /withdrawal/request')).toEqual([{ amount: 10.2, twofa_code: '123456' }]));
+  });
+
+  it('a chain whose newest address still waits shows the wait, and cannot be submitted', async () => {
+    const pending = { address: bepAddress, address_type: 'BEP-20', status: 'pending', is_current: true, requested_at: new Date().toISOString() };
+    const wallet = await openWithdraw({
+      'get /withdrawal/wallet-status': ok({
+        linked: true,
+        active_wallet: { address: trcAddress, address_type: 'TRC-20', status: 'active', is_active: true, is_current: true, approved_at: '2025-01-01T00:00:00Z' },
+        wallets: [{ address: trcAddress, address_type: 'TRC-20', is_current: true }, pending],
+      }),
+    });
+    act(() => wallet.selectWithdrawalChain('BEP20'));
+    expect(screen.getByText('Pending: 72 hours remaining')).toBeTruthy();
+    expect(screen.queryByText('Withdrawal Address Bound')).toBeNull();
+    expect((button('Submit Withdrawal Request') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('with two-factor authentication off, offers its setup instead of asking for a code', async () => {
+    setUp({ 'get /2fa/status': ok({ is_2fa_enabled: false }) });
+    await openWallet(2);
+    fireEvent.click(await screen.findByRole('button', { name: 'Set Up 2FA' }));
+    expect(screen.getByText('Withdrawals need two-factor authentication')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Submit Withdrawal Request' })).toBeNull();
+    await waitFor(() => expect(router.pages.at(-1)?.name).toBe('/two-factor-auth'));
+  });
+
+  it('a two-factor status that could not be read is not taken for "off": the code is asked for', async () => {
+    setUp({ 'get /2fa/status': { status: 500, data: { message: 'Server error' } } });
+    await openWallet(2);
+    expect(await screen.findByRole('button', { name: 'Submit Withdrawal Request' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Set Up 2FA' })).toBeNull();
+  });
+
+  it('while the two-factor status is asked for, the button waits', async () => {
+    const status = deferred();
+    setUp({ 'get /2fa/status': status.promise });
+    await openWallet(2);
+    expect(screen.getByLabelText('Checking two-factor authentication')).toBeTruthy();
+    status.resolve(ok({ is_2fa_enabled: true }));
+    expect(await screen.findByRole('button', { name: 'Submit Withdrawal Request' })).toBeTruthy();
   });
 
   it('a blank code keeps the dialog open and sends nothing', async () => {
@@ -200,21 +267,25 @@ describe('Withdraw and its confirmation', () => {
     expect(screens!.service.requests.filter((request) => request.startsWith('post'))).toEqual([]);
   });
 
-  it('4 characters: closes, says why, sends nothing and empties both fields', async () => {
+  it('4 characters: closes, says why, sends nothing and keeps the amount', async () => {
     await openWithdraw();
     await confirmWith('1234');
     await waitFor(() => expect(notices()).toEqual(['Error / Please enter a valid 6-digit code']));
     expect(sentTo('post /verify-2fa')).toEqual([]);
-    await waitFor(() => expect((screen.getByRole('textbox', { name: 'Amount' }) as HTMLInputElement).value).toBe(''));
+    expect(await amountLeft()).toBe(' 20 ');
   });
 
-  it('a refused code sends no withdrawal', async () => {
-    await openWithdraw();
-    screens!.service.answer('post /verify-2fa', ok({ status: false, message: 'Invalid 2FA code.' }));
+  it.each([
+    ['a refused code', ok({ status: false, message: 'Invalid 2FA code.' }), 'Invalid 2FA code.'],
+    ['no connection', 'networkError' as const, 'Verification failed. Please try again.'],
+  ])('%s sends no withdrawal and keeps the amount for another try', async (_case, reply, message) => {
+    await openWithdraw({ 'post /verify-2fa': reply });
     await confirmWith('000000');
-    await waitFor(() => expect(notices()).toEqual(['Error / Invalid 2FA code.']));
+    await waitFor(() => expect(notices()).toEqual([`Error / ${message}`]));
     expect(sentTo('post /withdrawal/request')).toEqual([]);
-    await waitFor(() => expect((screen.getByRole('textbox', { name: 'Amount' }) as HTMLInputElement).value).toBe(''));
+    expect(await amountLeft()).toBe(' 20 ');
+    fireEvent.click(button('Submit Withdrawal Request'));
+    expect(within(await screen.findByRole('dialog', { name: 'Confirm Withdrawal' })).getByText('Amount: 20.00')).toBeTruthy();
   });
 
   it('an accepted code sends the request with it once, even when Confirm is tapped twice, and the row opens its details', async () => {
@@ -231,6 +302,7 @@ describe('Withdraw and its confirmation', () => {
     expect(sentTo('post /verify-2fa')).toEqual([{ code: '123456' }]);
     expect(sentTo('post /withdrawal/request')).toEqual([{ amount: 20, twofa_code: '123456' }]);
     expect(wallet.walletBalance).toBe(80);
+    expect(await amountLeft()).toBe('');
     fireEvent.click(await screen.findByRole('button', { name: /Withdrawal 20\.00/ }));
     expect(await screen.findByRole('heading', { name: 'Withdrawal Details' })).toBeTruthy();
   });

@@ -13,10 +13,20 @@ import { snackbars } from '../../core/snackbar';
 import { clipboard } from '../../platform/clipboard';
 import { FakeClipboard } from '../../platform/fakes';
 import { ApiClient } from '../../services/api_client';
-import { FakeService, type FakeAnswer } from '../../services/fake_http_adapter';
+import { FakeService, type FakeAnswer, type FakeOutcome } from '../../services/fake_http_adapter';
 
 export const trcAddress = 'TJYeasTPa6gpEEfYqK3s4H6ZJ8sC5tY2vN';
 export const bepAddress = `0x${'a'.repeat(40)}`;
+
+/** The wallet status of an account whose TRC20 address is bound, active and past its wait. */
+export const linkedWalletStatus: FakeOutcome = {
+  status: 200,
+  data: {
+    linked: true,
+    active_wallet: { address: trcAddress, address_type: 'TRC-20', status: 'active', is_active: true, is_current: true, approved_at: '2025-01-01T00:00:00Z' },
+    wallets: [{ address: trcAddress, address_type: 'TRC-20', is_current: true }],
+  },
+};
 
 export interface WalletScreens {
   service: FakeService;

@@ -17,10 +17,11 @@ import { showSnackbar } from '../../core/snackbar';
 import type { TextController } from '../../core/text_controller';
 import { firstTwoFACodeCharacters, twoFACodeLength } from '../../models/two_fa_models';
 import { fills, inks } from '../../theme/palette';
-import { buttonSx } from './wallet_widgets';
+import { buttonSx, monospaceSx } from './wallet_widgets';
 
 export interface WithdrawalConfirmationProps {
   wallet: WalletController;
+  /** The amount that is sent. */
   amount: number;
   code: TextController;
   /** Called at most once per dialog, with the trimmed code, after the dialog has closed. */
@@ -52,9 +53,9 @@ export const WithdrawalConfirmation = observer(function WithdrawalConfirmation({
       <DialogTitle>Confirm Withdrawal</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: `${h(8)}px` }}>
         <Typography>Amount: {formatAmount(amount)}</Typography>
-        <Typography>Chain: {wallet.selectedWithdrawalChain}</Typography>
-        <Typography noWrap>
-          To: <Box component="span" sx={{ fontFamily: 'monospace' }}>{wallet.currentWithdrawalAddress}</Box>
+        <Typography>Chain: {wallet.payee?.chain}</Typography>
+        <Typography>
+          To: <Box component="span" sx={monospaceSx}>{wallet.payee?.address}</Box>
         </Typography>
         <TextField
           value={code.text}
