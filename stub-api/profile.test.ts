@@ -38,9 +38,11 @@ const demo = () => session.server.state.users.find((user) => user.email === demo
 describe('the demo account figures', () => {
   it('agree across "/profile", "/wallet/dashboard" and "/earnings/summary", and with the signed-in user', async () => {
     const { profile, dashboard, summary } = await figures();
-    expect(profile).toMatchObject({ walletBalance: 125.5, totalEarnings: 345, taskEarnings: 0, referralEarnings: 340, totalTasksCompleted: 0, currentLevelName: 'Silver' });
+    expect(profile).toMatchObject({ walletBalance: 125.5, totalEarnings: 345, taskEarnings: 5, referralEarnings: 340, totalTasksCompleted: 0, currentLevelName: 'Silver' });
     expect(dashboard).toMatchObject({ totalBalance: 125.5, availableForWithdrawal: 125.5, totalEarnings: 345, withdrawalLimit: 10, signupBonus: 0, levelEarnings: [263, 65, 12] });
-    expect(summary).toMatchObject({ taskEarnings: 0, levelAEarnings: 263, levelBEarnings: 65, levelCEarnings: 12, commission: 0 });
+    expect(summary).toMatchObject({ taskEarnings: 5, levelAEarnings: 263, levelBEarnings: 65, levelCEarnings: 12, commission: 0 });
+    // The dashboard's "Total" adds these up; it must read as the profile's "Total Earned".
+    expect(summary.taskEarnings! + summary.levelAEarnings! + summary.levelBEarnings! + summary.levelCEarnings! + summary.commission!).toBe(profile.totalEarnings);
     expect(demo()).toMatchObject({ wallet_balance: profile.walletBalance, total_earnings: profile.totalEarnings });
     expect(profile.user).toHaveProperty('profile_picture', null);
   });
@@ -75,9 +77,9 @@ describe('the demo account figures', () => {
     await ads.tryAdTask(String(pending.task?.id));
     await ads.completeAdTask(String(pending.task?.id));
     const { profile, dashboard, summary } = await figures();
-    expect(profile).toMatchObject({ walletBalance: 140.5, totalEarnings: 360, taskEarnings: 15, totalTasksCompleted: 1 });
-    expect(dashboard).toMatchObject({ totalBalance: 140.5, totalEarnings: 360, taskEarnings: 15 });
-    expect(summary.taskEarnings).toBe(15);
+    expect(profile).toMatchObject({ walletBalance: 140.5, totalEarnings: 360, taskEarnings: 20, totalTasksCompleted: 1 });
+    expect(dashboard).toMatchObject({ totalBalance: 140.5, totalEarnings: 360, taskEarnings: 20 });
+    expect(summary.taskEarnings).toBe(20);
     expect(summary.transactions?.[0]).toMatchObject({ title: 'Task Reward', amount: 15, iconName: 'task_alt' });
     expect(demo()).toMatchObject({ wallet_balance: 140.5, total_earnings: 360 });
   });

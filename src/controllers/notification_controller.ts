@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../core/controller';
 import { logDiagnostic } from '../core/diagnostics';
 import { formatAmount } from '../core/format';
@@ -8,7 +8,7 @@ import { router } from '../core/router';
 import { AppNotification, NotificationType, type NotificationData } from '../models/notification_models';
 import { preferenceStore } from '../platform/preferences';
 import { ApiClient } from '../services/api_client';
-import { messageOf } from '../services/api_exception';
+import { ApiException, messageOf } from '../services/api_exception';
 import { NotificationService, type NotificationDto } from '../services/notification_service';
 import { readNotificationIdsKey } from '../services/storage_service';
 import { bottomTab, NavigationController } from './navigation_controller';
@@ -59,6 +59,8 @@ export class NotificationController extends Controller {
 
   /** Ids of the service's notifications read on this device, in the order they were first read. */
   readonly readIds = new Set<string>();
+  /** The last load's failure for the user; empty once a load has been applied. */
+  loadError = '';
   /** Notices this app posted, newest first; a load leaves them in place. */
   private _localNotices: AppNotification[] = [];
   /** The service's list as of the last load applied. */
@@ -76,6 +78,7 @@ export class NotificationController extends Controller {
     makeObservable<NotificationController, '_localNotices' | '_loaded' | '_applyLoaded'>(this, {
       _localNotices: observableShallow,
       _loaded: observableShallow,
+      loadError: observable,
       notifications: computed,
       unreadCount: computed,
       markAsRead: action,
@@ -105,7 +108,7 @@ export class NotificationController extends Controller {
     return this.notifications.filter((notification) => !notification.isRead).length;
   }
 
-  /** Never fails: a failed load or a refusing reply leaves the list as it was. */
+  /** Never fails: a failed load or a refusing reply leaves the list as it was and sets `loadError`. */
   async loadNotifications(): Promise<void> {
     // Asked only once the stored ids are known, so that its reply shows what this device read.
     await this._storedIdsRead;
@@ -117,6 +120,10 @@ export class NotificationController extends Controller {
       this._applyLoaded(reply.notifications);
     } catch (error) {
       logDiagnostic(() => `[NotificationController] Could not load notifications: ${messageOf(error)}`);
+      if (load !== this._loads || this._closed) return;
+      runInAction(() => {
+        this.loadError = error instanceof ApiException ? error.message : 'Failed to load notifications';
+      });
     }
   }
 
@@ -202,6 +209,7 @@ export class NotificationController extends Controller {
       return this.readIds.has(notification.id) ? notification.copyWith({ isRead: true }) : notification;
     });
     this._serviceIds = serviceIds;
+    this.loadError = '';
   }
 
   /** An entry without a usable id gets one of its own, so that marking or deleting it touches no other entry. */

@@ -17,6 +17,8 @@ export class ProblemReportsController extends Controller {
   /** A load with a spinner is running. */
   isLoading = false;
   isRefreshing = false;
+  /** The last load's failure for the user; empty once a load has answered. */
+  loadError = '';
   /** None shows every report. */
   selectedStatus: ProblemReportStatus | undefined = undefined;
 
@@ -30,6 +32,7 @@ export class ProblemReportsController extends Controller {
       reports: observableShallow,
       isLoading: observable,
       isRefreshing: observable,
+      loadError: observable,
       selectedStatus: observable,
       filteredReports: computed,
       pendingCount: computed,
@@ -87,10 +90,14 @@ export class ProblemReportsController extends Controller {
       if (!isCurrent() || !reply.status) return;
       runInAction(() => {
         this.reports = [...reply.data];
+        this.loadError = '';
       });
     } catch (error) {
       if (!isCurrent()) return;
       const message = error instanceof ApiException ? error.message : 'Failed to load problem reports';
+      runInAction(() => {
+        this.loadError = message;
+      });
       showSnackbar({ title: 'Error', message, tone: 'red', position: 'bottom', durationMs: 3000 });
     } finally {
       if (isCurrent()) {

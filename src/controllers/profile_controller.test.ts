@@ -5,7 +5,7 @@ import { router } from '../core/router';
 import { snackbars } from '../core/snackbar';
 import { ApiClient } from '../services/api_client';
 import { fakeAdapter, type FakeOutcome } from '../services/fake_http_adapter';
-import { NavigationController } from './navigation_controller';
+import { bottomTab, NavigationController } from './navigation_controller';
 import { maxPictureBytes, ProfileController } from './profile_controller';
 import { profileControllerKey } from './profile_controller_key';
 import { shellPages } from './shell_pages';
@@ -253,17 +253,6 @@ describe('start-up', () => {
     expect(registry.find(WalletController)).toMatchObject({ walletBalance: 50, taskEarnings: 40, referralLevelBEarnings: 15, referralLevelCEarnings: 5 });
   });
 
-  it('lets a later "/profile" write the figures over an earlier dashboard', async () => {
-    registerControllers();
-    const hub = registry.find(ProfileController);
-    await vi.waitFor(() => expect(hub.isDashboardLoading).toBe(false));
-    expect(hub.walletBalance).toBe(50);
-    answer('get /profile', profile({ wallet_balance: 20, referral_earnings: 8 }));
-    await hub.fetchProfileFromApi();
-    expect(hub).toMatchObject({ walletBalance: 20, levelAEarnings: 8 });
-    await vi.waitFor(() => expect(registry.find(WalletController).referralLevelAEarnings).toBe(8));
-  });
-
   it('sends nothing into the next session once closed: no wallet or task figures, no prompt', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const slowProfile = deferred();
@@ -288,6 +277,84 @@ describe('start-up', () => {
     expect(registry.find(NavigationController).currentIndex).toBe(0);
     expect(notices()).toEqual([]);
     expect(count('get /earnings/summary')).toBe(0);
+  });
+});
+
+describe('which reply has the last word on a figure', () => {
+  type Source = 'profile' | 'dashboard' | 'summary';
+  const replies: Record<Source, FakeOutcome> = {
+    profile: profile({ wallet_balance: 0, total_earnings: 345, task_earnings: 5, referral_earnings: 340 }, { reward_points: 1250 }),
+    dashboard: ok({ data: { total_balance: '0.00', available_for_withdrawal: '0.00', total_earnings: '340.00', withdrawal_limit: 20, earnings_breakdown: { referral_level_a: 263, referral_level_b: 65, referral_level_c: 12 } } }),
+    summary: ok({ task_earnings_total: 0, referral_level_a: 263, referral_level_b: 65, referral_level_c: 12 }),
+  };
+  const failed: FakeOutcome = { status: 500, data: {} };
+  const fromWallet = { walletBalance: 0, availableForWithdrawal: 0, totalEarnings: 340, taskEarnings: 0, levelAEarnings: 263, levelBEarnings: 65, levelCEarnings: 12 };
+
+  const all: Source[] = ['profile', 'dashboard', 'summary'];
+  const refresh: Source[] = ['dashboard', 'summary', 'profile'];
+
+  it.each<[string, Source[], Source[], Partial<Record<Source, FakeOutcome>>, Partial<ProfileController>]>([
+    ['a profile refresh after the dashboard and the summary', refresh, refresh, {}, fromWallet],
+    ['a profile asked first, answering after the dashboard and the summary', all, refresh, {}, fromWallet],
+    ['the dashboard and the summary after a profile', all, all, {}, fromWallet],
+    ['a profile refresh answering between the dashboard and the summary', refresh, ['dashboard', 'profile', 'summary'], {}, fromWallet],
+    [
+      'a profile refresh after a summary whose dashboard failed: no reward points for the balance',
+      refresh,
+      ['summary', 'profile'],
+      { dashboard: failed },
+      { walletBalance: 0, availableForWithdrawal: 0, totalEarnings: 345, taskEarnings: 0, levelAEarnings: 263, levelBEarnings: 65, levelCEarnings: 12 },
+    ],
+    [
+      'a profile refresh after both wallet requests failed: its fallbacks serve',
+      refresh,
+      ['profile'],
+      { dashboard: failed, summary: failed },
+      { walletBalance: 1250, availableForWithdrawal: 1250, totalEarnings: 345, taskEarnings: 5, levelAEarnings: 340, levelBEarnings: 0, levelCEarnings: 0 },
+    ],
+  ])('%s', async (_case, sendOrder, answerOrder, overrides, expected) => {
+    registerControllers();
+    const wallet = registry.find(WalletController);
+    const pending = { profile: deferred(), dashboard: deferred(), summary: deferred() };
+    answer('get /profile', pending.profile.promise);
+    answer('get /wallet/dashboard', pending.dashboard.promise);
+    answer('get /earnings/summary', pending.summary.promise);
+    const hub = new ProfileController();
+    const start: Record<Source, () => Promise<unknown>> = {
+      profile: () => hub.fetchProfileFromApi(),
+      dashboard: () => hub.fetchWalletDashboard(),
+      summary: () => hub.fetchEarningsSummary(),
+    };
+    const loads = Object.fromEntries(sendOrder.map((source) => [source, start[source]()])) as Record<Source, Promise<unknown>>;
+    for (const source of ['dashboard', 'summary'] as const) {
+      const outcome = overrides[source];
+      if (outcome) pending[source].resolve(outcome);
+    }
+    for (const source of answerOrder) {
+      pending[source].resolve(replies[source]);
+      await loads[source];
+    }
+    await Promise.all(Object.values(loads));
+
+    expect(hub).toMatchObject({ ...expected, rewardPoints: 1250 });
+    expect(wallet).toMatchObject({
+      taskEarnings: expected.taskEarnings,
+      referralLevelAEarnings: expected.levelAEarnings,
+      referralLevelBEarnings: expected.levelBEarnings,
+      referralLevelCEarnings: expected.levelCEarnings,
+    });
+  });
+
+  it('keeps the dashboard\'s figures through a later profile refresh, in the wallet as well', async () => {
+    answer('get /wallet/dashboard', replies.dashboard);
+    answer('get /earnings/summary', replies.summary);
+    registerControllers();
+    const hub = registry.find(ProfileController);
+    await vi.waitFor(() => expect(hub.isDashboardLoading).toBe(false));
+    answer('get /profile', replies.profile);
+    await hub.fetchProfileFromApi();
+    expect(hub).toMatchObject(fromWallet);
+    expect(registry.find(WalletController)).toMatchObject({ walletBalance: 0, referralLevelAEarnings: 263, referralLevelBEarnings: 65, referralLevelCEarnings: 12 });
   });
 });
 
@@ -355,6 +422,41 @@ describe('the dashboard load', () => {
   });
 });
 
+describe('a credit made elsewhere', () => {
+  async function creditWhile(tab: number) {
+    registerControllers();
+    answer('get /wallet/dashboard', ok({ data: { total_balance: '50.00' } }), ok({ data: { total_balance: '62.00' } }));
+    const hub = new ProfileController();
+    await hub.loadDashboardData();
+    registry.find(NavigationController).changePage(tab);
+    hub.markDashboardStale();
+    return hub;
+  }
+
+  it('leaves the figures until the Dashboard tab shows again, which reloads them once', async () => {
+    const hub = await creditWhile(bottomTab.tasks);
+    expect([count('get /wallet/dashboard'), hub.walletBalance]).toEqual([1, 50]);
+    await hub.showDashboard();
+    expect([count('get /wallet/dashboard'), hub.walletBalance]).toEqual([2, 62]);
+    await hub.showDashboard();
+    expect(count('get /wallet/dashboard')).toBe(2);
+  });
+
+  it('reloads at once while the Dashboard tab is the one showing, and not again when it is shown', async () => {
+    const hub = await creditWhile(bottomTab.dashboard);
+    await vi.waitFor(() => expect(hub.walletBalance).toBe(62));
+    await hub.showDashboard();
+    expect(count('get /wallet/dashboard')).toBe(2);
+  });
+
+  it('reloads nothing once closed', async () => {
+    const hub = await creditWhile(bottomTab.tasks);
+    hub.onClose();
+    await hub.showDashboard();
+    expect(count('get /wallet/dashboard')).toBe(1);
+  });
+});
+
 describe('the zero-wallet prompt', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -409,9 +511,9 @@ describe('the zero-wallet prompt', () => {
     expect(hub.walletBalance).toBe(0);
     expect(prompted()).toBe(false);
 
-    answer('get /wallet/dashboard', ok({ total_balance: 2 }));
+    answer('get /wallet/dashboard', ok({ total_balance: 2 }), ok({ total_balance: 0 }));
     await hub.loadDashboardData();
-    await hub.fetchProfileFromApi();
+    await hub.fetchWalletDashboard();
     vi.advanceTimersToNextFrame();
     expect(prompted()).toBe(true);
   });
@@ -510,26 +612,73 @@ describe('the picture', () => {
 });
 
 describe('password and profile changes', () => {
-  it('stamps a changed password and shows the reply; a failure shows the fixed text and keeps the stamp', async () => {
+  it('knows no change until one is made, stamps it and shows the reply; a failure shows the fixed text and keeps the stamp', async () => {
     answer('post /change-password', ok({ message: 'Password updated.' }), { status: 422, data: { message: 'Wrong', errors: { current_password: ['Wrong'] } } });
+    vi.useFakeTimers({ now: new Date(2025, 2, 5, 12, 0), toFake: ['Date'] });
     const hub = new ProfileController();
-    const before = hub.passwordLastChanged;
+    expect(hub.passwordLastChanged).toBeUndefined();
     await expect(hub.changePassword('old', 'new-pass')).resolves.toBe(true);
     const stamped = hub.passwordLastChanged;
-    expect(stamped.getTime()).toBeGreaterThan(before.getTime());
+    expect(stamped).toEqual(new Date(2025, 2, 5, 12, 0));
     await expect(hub.changePassword('bad', 'new-pass')).resolves.toBe(false);
     expect(hub.passwordLastChanged).toBe(stamped);
     expect(notices()).toEqual(['Success / Password updated.', 'Error / Failed to change password']);
   });
 
-  it('shows the entered e-mail after an update, and changes nothing when it fails', async () => {
+  it('shows the e-mail of the returned record after an update, and changes nothing when it fails', async () => {
     answer('post /profile/update', ok({ user: { name: 'Ada B', username: 'adab', email: 'old@t.test' } }), { status: 422, data: { message: 'Taken' } });
     const hub = new ProfileController();
-    await expect(hub.updateProfile('new@t.test', 'Ada B', '555', 'adab')).resolves.toBe(true);
-    expect(hub).toMatchObject({ name: 'Ada B', username: 'adab', email: 'new@t.test' });
-    await expect(hub.updateProfile('other@t.test', 'X', '1', 'taken')).resolves.toBe(false);
-    expect(hub).toMatchObject({ name: 'Ada B', email: 'new@t.test' });
+    await expect(hub.updateProfile('Ada B', '555', 'adab')).resolves.toBe(true);
+    expect(hub).toMatchObject({ name: 'Ada B', username: 'adab', email: 'old@t.test' });
+    await expect(hub.updateProfile('X', '1', 'taken')).resolves.toBe(false);
+    expect(hub).toMatchObject({ name: 'Ada B', email: 'old@t.test' });
     expect(notices()).toEqual(['Success / Profile updated successfully', 'Error / Failed to update profile']);
+  });
+});
+
+describe('a profile reply around a saved edit', () => {
+  type Step = 'profile' | 'save';
+
+  it.each<[string, Step[], Step[], Partial<ProfileController>]>([
+    ['asked before the save, answering after it, leaves the saved record', ['profile', 'save'], ['save', 'profile'], { name: 'Ada B', username: 'adab' }],
+    ['asked before the save, answering before it, gives way to the save', ['profile', 'save'], ['profile', 'save'], { name: 'Ada B', username: 'adab' }],
+    ['asked after the save, answering after it, is newer and writes', ['save', 'profile'], ['save', 'profile'], { name: 'Ada S', username: 'adas' }],
+  ])('%s', async (_case, sendOrder, answerOrder, expected) => {
+    const pending = { profile: deferred(), save: deferred() };
+    answer('get /profile', pending.profile.promise);
+    answer('post /profile/update', pending.save.promise);
+    const hub = new ProfileController();
+    const start: Record<Step, () => Promise<unknown>> = {
+      profile: () => hub.fetchProfileFromApi(),
+      save: () => hub.updateProfile('Ada B', '555', 'adab'),
+    };
+    const runs = Object.fromEntries(sendOrder.map((step) => [step, start[step]()])) as Record<Step, Promise<unknown>>;
+    const outcomes: Record<Step, FakeOutcome> = {
+      profile: profile({}, sendOrder[0] === 'profile' ? { name: 'Ada', username: 'ada' } : { name: 'Ada S', username: 'adas' }),
+      save: ok({ user: { name: 'Ada B', username: 'adab' } }),
+    };
+    for (const step of answerOrder) {
+      pending[step].resolve(outcomes[step]);
+      await runs[step];
+    }
+    expect(hub).toMatchObject(expected);
+    expect(notices()).toEqual(['Success / Profile updated successfully']);
+  });
+
+  it('keeps an uploaded picture through a profile reply asked before the upload', async () => {
+    const running = deferred();
+    const upload = deferred();
+    answer('get /profile', running.promise, profile({}, { profile_picture: 'https://cdn.test/new.png' }));
+    answer('post /profile/picture/upload', upload.promise);
+    const hub = new ProfileController();
+    const load = hub.fetchProfileFromApi();
+    const uploading = hub.uploadProfilePicture(new Blob([new Uint8Array(3)], { type: 'image/png' }));
+    upload.resolve(ok({ profile_picture_url: 'https://cdn.test/new.png' }));
+    await vi.waitFor(() => expect(hub.profilePicture).toBe('https://cdn.test/new.png'));
+    running.resolve(profile({}, { profile_picture: 'https://cdn.test/old.png' }));
+    await load;
+    expect(hub.profilePicture).toBe('https://cdn.test/new.png');
+    await uploading;
   });
 });
 

@@ -5,6 +5,7 @@ import { logDiagnostic } from '../core/diagnostics';
 import { afterNextFrame } from '../core/frame';
 import { firstPresent, parseDateTime, textForm, type JsonMap } from '../core/json';
 import { registry } from '../core/registry';
+import { ReplyOrder } from '../core/reply_order';
 import { router } from '../core/router';
 import { showSnackbar, type SnackbarTone } from '../core/snackbar';
 import { EarningsSummary, WalletDashboard, type ActivityItem } from '../models/dashboard_models';
@@ -12,6 +13,7 @@ import { asBool, emptyUserProfile, KYCStatus, mapAccountLevel, roleLabel, toDoub
 import { ApiClient } from '../services/api_client';
 import { messageOf } from '../services/api_exception';
 import { ProfileService, type ProfileCompletionDetails, type ProfileData } from '../services/profile_service';
+import { sentMessageOf } from '../services/http_error';
 import { ReferralService } from '../services/referral_service';
 import { bottomTab, NavigationController, walletTab } from './navigation_controller';
 import { profileControllerKey } from './profile_controller_key';
@@ -22,7 +24,6 @@ import { WalletController } from './wallet_controller';
 /** The largest picture the service takes: 5 MB. */
 export const maxPictureBytes = 5 * 1024 * 1024;
 
-const thirtyDaysMs = 30 * 24 * 60 * 60 * 1000;
 /** A wallet whose withdrawal limit is at most this and whose balance is at most 0 is prompted to add funds. */
 const promptLimit = 10;
 
@@ -56,6 +57,9 @@ const earningsCopies = [
   ['referral level C', 'levelCEarnings', 'referralLevelCEarnings'],
 ] as const;
 
+/** The level earnings, in the order of the wallet dashboard's breakdown. */
+const levelFigures = ['levelAEarnings', 'levelBEarnings', 'levelCEarnings'] as const;
+
 /** The writers MobX is told about; TypeScript keeps them private. */
 type PrivateActions = '_applyProfile' | '_mapUser' | '_applyWalletDashboard' | '_applyEarningsSummary' | '_finishDashboardLoad' | '_promptZeroWallet';
 
@@ -79,7 +83,8 @@ export class ProfileController extends Controller {
   lastLoginIp = '';
   kycStatus: KYCStatus = KYCStatus.pending;
   isTwoFactorEnabled = false;
-  passwordLastChanged = new Date(Date.now() - thirtyDaysMs);
+  /** Known only once a change has been made in this session: the service does not say when. */
+  passwordLastChanged: Date | undefined = undefined;
   totalEarnings = 0;
   tasksCompleted = 0;
   totalReferrals = 0;
@@ -109,6 +114,10 @@ export class ProfileController extends Controller {
   readonly profileService: ProfileService;
   readonly referralService: ReferralService;
   isDashboardLoading = false;
+  /** The last wallet dashboard request's failure for the user; empty once one has been read. */
+  dashboardLoadError = '';
+  /** A wallet dashboard has been read in this session: the figures shown are the service's. */
+  hasReadWalletDashboard = false;
   rewardPointsWhole = 0;
   userProfile: UserProfile = emptyUserProfile;
   /** The newest activities, at most ten. */
@@ -123,12 +132,20 @@ export class ProfileController extends Controller {
   private _cancelPrompt: (() => void) | undefined;
   /** The running profile load, or the last one. */
   private _profileLoad: Promise<void> = Promise.resolve();
-  private _figureRequestsSent = 0;
-  /** The request whose reply wrote the shared figures last, counted in the order of sending. */
-  private _figuresWrittenBy = 0;
-  private _hasReadWalletDashboard = false;
+  /** Wallet dashboard and earnings summary requests, which write the same figures. */
+  private readonly _walletFigureOrder = new ReplyOrder();
+  /** Figures a wallet dashboard or earnings summary has written: no profile reply writes them after that. */
+  private readonly _figuresFromWallet = new Set<Figure>();
+  /** A wallet dashboard or earnings summary has answered: the profile's stand-in figures are no longer needed. */
+  private _walletHasAnswered = false;
+  /** Profile loads, profile updates and picture changes, which write the same user record. */
+  private readonly _userRecordOrder = new ReplyOrder();
+  /** Wallet dashboard requests sent, so that only the newest one's failure is shown. */
+  private _dashboardRequests = 0;
   /** The zero-wallet prompt has opened a wallet screen that has not yet asked for its reload. */
   private _walletOpenedByPrompt = false;
+  /** A credit made elsewhere has changed the figures since the Dashboard tab last showed them. */
+  private _dashboardStale = false;
 
   constructor() {
     super();
@@ -173,6 +190,8 @@ export class ProfileController extends Controller {
       isFetchingProfile: observable,
       dailyWatchLimit: observable,
       isDashboardLoading: observable,
+      dashboardLoadError: observable,
+      hasReadWalletDashboard: observable,
       rewardPointsWhole: observable,
       userProfile: observableRef,
       recentActivities: observableShallow,
@@ -202,7 +221,7 @@ export class ProfileController extends Controller {
         () => this.walletBalance,
         (balance) => {
           // Until a wallet dashboard has answered, a zero balance may only mean nothing was read.
-          if (balance <= 0 && this._hasReadWalletDashboard) this._maybePromptZeroWallet();
+          if (balance <= 0 && this.hasReadWalletDashboard) this._maybePromptZeroWallet();
         },
       ),
     );
@@ -271,6 +290,23 @@ export class ProfileController extends Controller {
     void this.loadDashboardData();
   }
 
+  /**
+   * A credit made on another screen has changed the balance and earnings. The Dashboard tab reloads
+   * them the next time it shows; one that is showing now (under the screen that credited) at once.
+   */
+  markDashboardStale(): void {
+    if (this._closed) return;
+    if (this._isTabShowing(bottomTab.dashboard)) void this.reloadDashboardData();
+    else this._dashboardStale = true;
+  }
+
+  /** The Dashboard tab's reload after its first frame: only after a credit made elsewhere, and once. */
+  showDashboard(): Promise<void> {
+    if (this._closed || !this._dashboardStale) return Promise.resolve();
+    this._dashboardStale = false;
+    return this.reloadDashboardData();
+  }
+
   /** Pull-to-refresh: completes when the load has finished, or at once while one runs. */
   refreshDashboard(): Promise<void> {
     return this.loadDashboardData();
@@ -279,15 +315,23 @@ export class ProfileController extends Controller {
   /** GET "/wallet/dashboard"; whether its reply was read. Never fails. */
   async fetchWalletDashboard(): Promise<boolean> {
     if (this._closed) return false;
-    const request = ++this._figureRequestsSent;
+    const request = this._walletFigureOrder.send();
+    const dashboardRequest = ++this._dashboardRequests;
     try {
       const response = await this.httpClient.get('/wallet/dashboard');
       const dashboard = WalletDashboard.fromJson(response.data);
-      if (this._closed || !dashboard) return false;
+      if (this._closed) return false;
+      if (!dashboard) throw new Error('The wallet dashboard reply is unreadable');
       this._applyWalletDashboard(dashboard, request);
       return true;
     } catch (error) {
       logDiagnostic(() => `fetchWalletDashboard error: ${String(error)}`);
+      // Only the newest request's failure is news: an older one may have been overtaken by a read.
+      if (!this._closed && dashboardRequest === this._dashboardRequests) {
+        runInAction(() => {
+          this.dashboardLoadError = sentMessageOf(error) ?? 'Failed to load dashboard data';
+        });
+      }
       return false;
     }
   }
@@ -295,7 +339,7 @@ export class ProfileController extends Controller {
   /** GET "/earnings/summary". Never fails. */
   async fetchEarningsSummary(): Promise<void> {
     if (this._closed) return;
-    const request = ++this._figureRequestsSent;
+    const request = this._walletFigureOrder.send();
     try {
       const response = await this.httpClient.get('/earnings/summary');
       const summary = EarningsSummary.fromJson(response.data);
@@ -353,17 +397,16 @@ export class ProfileController extends Controller {
   }
 
   /**
-   * Sends name, phone and username (the e-mail is not sent, but shown as entered until the next
-   * profile load). Reports the outcome itself; resolves to whether the profile was updated.
+   * Sends name, phone and username; the service changes no e-mail here. Reports the outcome
+   * itself; resolves to whether the profile was updated.
    */
-  async updateProfile(email: string, name: string, phone: string, username: string): Promise<boolean> {
+  async updateProfile(name: string, phone: string, username: string): Promise<boolean> {
+    const request = this._userRecordOrder.send();
     try {
       const user = await this.profileService.updateProfile(name, phone, username);
       if (this._closed) return true;
-      runInAction(() => {
-        this._mapUser(user);
-        this.email = email;
-      });
+      // A profile asked after the save and answered first holds the record as saved, or newer.
+      if (this._userRecordOrder.mayWrite(request)) this._mapUser(user);
       notify('Success', 'Profile updated successfully', 'green');
       return true;
     } catch (error) {
@@ -412,7 +455,7 @@ export class ProfileController extends Controller {
     runInAction(() => {
       this.isFetchingProfile = true;
     });
-    const request = ++this._figureRequestsSent;
+    const request = this._userRecordOrder.send();
     try {
       const profile = await this.profileService.fetchProfile();
       if (!this._closed) this._applyProfile(profile, request);
@@ -436,22 +479,20 @@ export class ProfileController extends Controller {
           `[ProfileController] Completed fields: ${details.completedFields}/${details.totalFields} ${JSON.stringify(Object.fromEntries(details.fieldsStatus))}`,
       );
     }
-    const current = this._mayWriteSharedFigures(request);
-    if (current) {
-      this._setFigure('totalEarnings', profile.totalEarnings);
-      this._setFigure('taskEarnings', profile.taskEarnings);
-      // The profile knows only the referral total: it all goes to level A.
-      if (profile.referralEarnings !== undefined) {
-        this.levelAEarnings = profile.referralEarnings;
-        this.levelBEarnings = 0;
-        this.levelCEarnings = 0;
-      }
-      this._setFigure('walletBalance', profile.walletBalance);
-      this._copyEarningsToWallet();
+    this._setProfileFigure('totalEarnings', profile.totalEarnings);
+    this._setProfileFigure('taskEarnings', profile.taskEarnings);
+    // The profile knows only the referral total: it stands in as level A until the wallet's breakdown answers.
+    if (profile.referralEarnings !== undefined && !this._walletHasAnswered) {
+      this.levelAEarnings = profile.referralEarnings;
+      this.levelBEarnings = 0;
+      this.levelCEarnings = 0;
     }
+    this._setProfileFigure('walletBalance', profile.walletBalance);
+    this._copyEarningsToWallet();
     this._setFigure('tasksCompleted', profile.totalTasksCompleted);
     if (profile.currentLevelName) this.accountLevel = profile.currentLevelName;
-    this._mapUser(profile.user, current);
+    // A reply asked before a saved edit would put the old record back.
+    if (this._userRecordOrder.mayWrite(request)) this._mapUser(profile.user);
     const limit = profile.dailyWatchLimit;
     if (limit !== undefined && limit > 0) {
       this.dailyWatchLimit = limit;
@@ -459,11 +500,8 @@ export class ProfileController extends Controller {
     }
   }
 
-  /**
-   * Maps the account record; a key the record lacks leaves its field. `writesFigures` is false
-   * for a reply overtaken by a later-sent one: its reward points then leave balance and earnings.
-   */
-  private _mapUser(user: JsonMap, writesFigures = true): void {
+  /** Maps the account record; a key the record lacks leaves its field. */
+  private _mapUser(user: JsonMap): void {
     if (Object.keys(user).length === 0) return;
     const text = (...keys: string[]) => textForm(firstPresent(user, keys));
     const has = (key: string) => user[key] !== undefined && user[key] !== null;
@@ -483,7 +521,7 @@ export class ProfileController extends Controller {
       const roleId = toInt(user.role_id);
       if (roleId !== undefined) this.accountLevel = roleLabel(roleId);
     }
-    if (has('reward_points')) this._takeRewardPoints(toDouble(user.reward_points), writesFigures);
+    if (has('reward_points')) this._takeRewardPoints(toDouble(user.reward_points));
     if (has('referral_code')) this.referralCode = text('referral_code') ?? '';
     if (has('referred_by')) this.referredBy = toInt(user.referred_by);
     this.totalReferrals = toInt(user.total_referrals) ?? this.totalReferrals;
@@ -494,11 +532,11 @@ export class ProfileController extends Controller {
     if (joinDate) this.joinDate = joinDate;
   }
 
-  /** Reward points stand in for an empty balance and for missing total earnings. */
-  private _takeRewardPoints(points: number, writesFigures: boolean): void {
+  /** Until the wallet's figures have answered, reward points stand in for an empty balance and for missing total earnings. */
+  private _takeRewardPoints(points: number): void {
     this.rewardPoints = points;
     logDiagnostic(() => `[ProfileController] Reward points: ${points}`);
-    if (!writesFigures || points <= 0) return;
+    if (this._walletHasAnswered || points <= 0) return;
     if (this.walletBalance === 0) {
       this.walletBalance = points;
       this.availableForWithdrawal = points;
@@ -508,15 +546,18 @@ export class ProfileController extends Controller {
   }
 
   private _applyWalletDashboard(dashboard: WalletDashboard, request: number): void {
-    this._hasReadWalletDashboard = true;
-    this._setFigure('availableForWithdrawal', dashboard.availableForWithdrawal);
+    this.hasReadWalletDashboard = true;
+    this.dashboardLoadError = '';
+    this._walletHasAnswered = true;
+    this._setWalletFigure('availableForWithdrawal', dashboard.availableForWithdrawal);
     this._setFigure('withdrawalLimit', dashboard.withdrawalLimit);
     this._setFigure('signupBonus', dashboard.signupBonus);
-    if (this._mayWriteSharedFigures(request)) {
-      this._setFigure('walletBalance', dashboard.totalBalance);
-      this._setFigure('totalEarnings', dashboard.totalEarnings);
-      this._setFigure('taskEarnings', dashboard.taskEarnings);
-      if (dashboard.levelEarnings) [this.levelAEarnings, this.levelBEarnings, this.levelCEarnings] = dashboard.levelEarnings;
+    if (this._walletFigureOrder.mayWrite(request)) {
+      this._setWalletFigure('walletBalance', dashboard.totalBalance);
+      this._setWalletFigure('totalEarnings', dashboard.totalEarnings);
+      this._setWalletFigure('taskEarnings', dashboard.taskEarnings);
+      const levels = dashboard.levelEarnings;
+      if (levels) levelFigures.forEach((figure, index) => this._setWalletFigure(figure, levels[index]));
       this._copyEarningsToWallet();
     }
     if (dashboard.activities) this.recentActivities = dashboard.activities;
@@ -527,11 +568,12 @@ export class ProfileController extends Controller {
   }
 
   private _applyEarningsSummary(summary: EarningsSummary, request: number): void {
-    if (this._mayWriteSharedFigures(request)) {
-      this._setFigure('taskEarnings', summary.taskEarnings);
-      this._setFigure('levelAEarnings', summary.levelAEarnings);
-      this._setFigure('levelBEarnings', summary.levelBEarnings);
-      this._setFigure('levelCEarnings', summary.levelCEarnings);
+    this._walletHasAnswered = true;
+    if (this._walletFigureOrder.mayWrite(request)) {
+      this._setWalletFigure('taskEarnings', summary.taskEarnings);
+      this._setWalletFigure('levelAEarnings', summary.levelAEarnings);
+      this._setWalletFigure('levelBEarnings', summary.levelBEarnings);
+      this._setWalletFigure('levelCEarnings', summary.levelCEarnings);
       this._copyEarningsToWallet();
     }
     this._setFigure('levelACommission', summary.levelACommission);
@@ -562,18 +604,19 @@ export class ProfileController extends Controller {
     );
   }
 
-  /**
-   * Balance, total earnings and the task and level earnings follow the order the requests were
-   * sent: a reply to a request sent before the one whose reply wrote them last leaves them.
-   */
-  private _mayWriteSharedFigures(request: number): boolean {
-    if (request < this._figuresWrittenBy) return false;
-    this._figuresWrittenBy = request;
-    return true;
-  }
-
   private _setFigure(figure: Figure, value: number | undefined): void {
     if (value !== undefined) this[figure] = value;
+  }
+
+  /** The wallet dashboard and the earnings summary have the last word on the figures they write. */
+  private _setWalletFigure(figure: Figure, value: number | undefined): void {
+    if (value === undefined) return;
+    this[figure] = value;
+    this._figuresFromWallet.add(figure);
+  }
+
+  private _setProfileFigure(figure: Figure, value: number | undefined): void {
+    if (!this._figuresFromWallet.has(figure)) this._setFigure(figure, value);
   }
 
   private _setupEarningsBreakdownSync(): void {
@@ -650,7 +693,7 @@ export class ProfileController extends Controller {
     if (!this._walletLooksEmpty()) return;
     this.zeroWalletPromptShown = true;
     // A wallet tab that is already showing only changes its sub-tab: no new screen asks for a reload.
-    this._walletOpenedByPrompt = !this._isWalletTabShowing();
+    this._walletOpenedByPrompt = !this._isTabShowing(bottomTab.wallet);
     try {
       logDiagnostic(() => '[ProfileController] Auto-navigating to wallet add funds tab due to zero balance');
       this.goToAddToWallet();
@@ -663,8 +706,8 @@ export class ProfileController extends Controller {
     }
   }
 
-  private _isWalletTabShowing(): boolean {
-    return registry.isRegistered(NavigationController) && registry.find(NavigationController).currentIndex === bottomTab.wallet;
+  private _isTabShowing(tab: number): boolean {
+    return registry.isRegistered(NavigationController) && registry.find(NavigationController).currentIndex === tab;
   }
 
   /** Upload and removal: one at a time, then the profile is loaded afresh. */
@@ -673,12 +716,15 @@ export class ProfileController extends Controller {
     runInAction(() => {
       this.isUploadingPicture = true;
     });
+    const request = this._userRecordOrder.send();
     try {
       const address = await change();
       if (this._closed) return;
-      runInAction(() => {
-        this.profilePicture = address;
-      });
+      if (this._userRecordOrder.mayWrite(request)) {
+        runInAction(() => {
+          this.profilePicture = address;
+        });
+      }
       await this._reloadProfile();
       if (this._closed) return;
       notify('Success', success, 'green');

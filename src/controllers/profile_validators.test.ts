@@ -4,28 +4,8 @@ import {
   passwordStrength,
   validateChangedConfirmation,
   validateChangedPassword,
-  validateProfileEmail,
   validateProfileUsername,
 } from './profile_validators';
-
-describe('the e-mail pattern', () => {
-  it.each([
-    ['ada@example.com', null],
-    ['ada.lovelace@mail.example.co', null],
-    ['ada@localhost', 'Please enter a valid email'],
-    ['ada@example.c', 'Please enter a valid email'],
-    ['ada lovelace@example.com', 'Please enter a valid email'],
-    [' ada@example.com', 'Please enter a valid email'],
-    ['ada@example.com ', 'Please enter a valid email'],
-    ['"ada lovelace"@example.com', null],
-    ['ada@[192.168.0.1]', null],
-    ['ada@[1920.168.0.1]', 'Please enter a valid email'],
-    ['ada..l@example.com', 'Please enter a valid email'],
-    ['', 'Please enter your email'],
-  ])('%j: %s', (text, error) => {
-    expect(validateProfileEmail(text)).toBe(error);
-  });
-});
 
 describe('the username', () => {
   it.each([

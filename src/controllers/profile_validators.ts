@@ -1,20 +1,11 @@
 import type { Validator } from '../core/form';
 
-/** A local part of dot-separated runs or a quoted text, an at sign, then a bracketed IPv4 address or labels ending in two letters or more. */
-const emailPattern =
-  /^(?:[^()[\]<>\\.,;:\s@"]+(?:\.[^()[\]<>\\.,;:\s@"]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,})$/;
-
 /** Nothing is trimmed: blanks count as typed. */
 export const validateProfileName: Validator = (text) => (text === '' ? 'Please enter your full name' : null);
 
 export const validateProfileUsername: Validator = (text) => {
   if (text === '') return 'Please enter a username';
   return text.length < 3 ? 'Min 3 characters' : null;
-};
-
-export const validateProfileEmail: Validator = (text) => {
-  if (text === '') return 'Please enter your email';
-  return emailPattern.test(text) ? null : 'Please enter a valid email';
 };
 
 export const validateProfilePhone: Validator = (text) => (text === '' ? 'Please enter your phone number' : null);

@@ -25,6 +25,7 @@ import {
 } from '../models/report_models';
 import { files } from '../platform/files';
 import { ApiClient } from '../services/api_client';
+import { sentMessageOf } from '../services/http_error';
 import { reportsControllerKey } from './reports_controller_key';
 
 export const pdfDownloaded = 'PDF report downloaded successfully';
@@ -97,7 +98,6 @@ export class ReportsController extends Controller {
   isLoadingEarnings = false;
   earningsError = '';
   isLoadingOverview = false;
-  /** Kept, though no screen shows it. */
   overviewError = '';
 
   private _httpClient: AxiosInstance | undefined;
@@ -232,7 +232,7 @@ export class ReportsController extends Controller {
       if (fetch.log && !malformed) logDiagnostic(() => `[ReportsController] ${fetch.log}: ${String(error)}`);
       if (current()) {
         runInAction(() => {
-          this[fetch.error] = malformed ? error.message : fetch.failure;
+          this[fetch.error] = malformed ? error.message : (sentMessageOf(error) ?? fetch.failure);
         });
       }
     } finally {

@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { Controller } from '../core/controller';
+import { registry } from '../core/registry';
 import { router } from '../core/router';
 import { snackbars } from '../core/snackbar';
 import { AdItem } from '../models/ad_models';
@@ -8,11 +10,18 @@ import { videoFrames } from '../platform/video_frames';
 import { AdService } from '../services/ad_service';
 import { ApiClient } from '../services/api_client';
 import { deferred, FakeService, type FakeOutcome } from '../services/fake_http_adapter';
+import { profileControllerKey } from './profile_controller_key';
 import { localCopyMaxBytes, localCopyTimeoutMs, TaskController } from './task_controller';
 
 const client = ApiClient.instance.httpClient;
 const videoUrl = 'https://cdn.test/ad.mp4';
 const jpeg = 'data:image/jpeg;base64,/9j/AAAA';
+
+/** Stands for the dashboard's hub, which only hears of credits. */
+class FakeHub extends Controller {
+  static readonly registryKey = profileControllerKey;
+  readonly markDashboardStale = vi.fn();
+}
 
 let service: FakeService;
 let frames: FakeVideoFrames;
@@ -49,6 +58,7 @@ beforeEach(() => {
 
 afterEach(() => {
   router.reset();
+  registry.reset();
   snackbars.clear();
   service.restore();
   videoFrames.replace(undefined);
@@ -209,11 +219,13 @@ describe('handleAdFullyWatched', () => {
         'Error / Failed to credit points. Please try again.',
       ],
     ])('%s', async (_case, arrange, points, notice) => {
+      const hub = registry.put(FakeHub, new FakeHub());
       service.answer('post /tasks/complete', credited());
       arrange();
       const ad = controller.availableAds[0];
       expect(await controller.handleAdFullyWatched(ad)).toBe(points);
       expect(notices()).toEqual([notice]);
+      expect(hub.markDashboardStale).toHaveBeenCalledTimes(points === undefined ? 0 : 1);
       if (points === undefined) {
         expect(controller).toMatchObject(unchanged);
         expect(controller.availableAds[0].isWatched).toBe(false);
@@ -224,6 +236,11 @@ describe('handleAdFullyWatched', () => {
       expect(controller.availableAds[0].isWatched).toBe(true);
       expect(controller).toMatchObject({ adsWatchedToday: 1, adsRemaining: 0, todayPoints: points });
       expect(controller.adHistory).toEqual([expect.objectContaining({ id: 't1', taskId: 't1', title: 'Spring sale', points })]);
+    });
+
+    it('credits without a dashboard hub to tell', async () => {
+      registry.lazyPutByKey(profileControllerKey);
+      expect(await controller.handleAdFullyWatched(controller.availableAds[0])).toBe(5);
     });
 
     it('never takes the ads remaining below 0', async () => {

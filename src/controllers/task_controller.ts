@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable, observableRef, observable
 import { Capacitor } from '@capacitor/core';
 import { Controller } from '../core/controller';
 import { firstPresent, parseDateTime, textForm, truncatedIntegerFrom, type JsonMap } from '../core/json';
+import { registry } from '../core/registry';
 import { router } from '../core/router';
 import { showSnackbar, type SnackbarTone } from '../core/snackbar';
 import { isWebAddress } from '../core/web_address';
@@ -11,6 +12,7 @@ import { files } from '../platform/files';
 import { videoFrames } from '../platform/video_frames';
 import { AdService, type AdTaskResponse, type TryAdAttemptResponse } from '../services/ad_service';
 import { ApiClient } from '../services/api_client';
+import { profileControllerKey } from './profile_controller_key';
 import { taskControllerKey } from './task_controller_key';
 import { logDiagnostic } from '../core/diagnostics';
 
@@ -334,6 +336,8 @@ export class TaskController extends Controller {
       }
       const points = reply.points ?? ad.points;
       this._applyCredit(ad, points);
+      // A hub not built yet reads the new balance when it loads.
+      registry.findBuilt(profileControllerKey)?.markDashboardStale();
       notify('Congratulations!', `You earned ${points} points for watching the ad`, 'green');
       logDiagnostic(() => `[TaskController] Completion success. Points: ${points}`);
       return points;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../core/controller';
 import { logDiagnostic } from '../core/diagnostics';
-import { fixedText } from '../core/format';
+import { formatAmount } from '../core/format';
 import { asMap, realFrom, strictFlagFrom, textFrom, type JsonMap } from '../core/json';
 import { registry } from '../core/registry';
 import { showSnackbar, type SnackbarTone } from '../core/snackbar';
@@ -26,7 +26,7 @@ function upgradedText(reply: JsonMap): string {
   if (!upgraded) return textFrom(reply.message) ?? 'Unknown error';
   const lines = [`Successfully upgraded to ${textFrom(upgraded.name) ?? 'new level'}!`];
   const amount = realFrom(asMap(reply.level_up_bonus)?.amount, { text: true });
-  if (amount !== undefined) lines.push(`Bonus: ${fixedText(amount, 2)}`);
+  if (amount !== undefined) lines.push(`Bonus: ${formatAmount(amount)}`);
   return lines.join('\n');
 }
 

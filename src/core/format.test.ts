@@ -45,6 +45,10 @@ describe('formatAmount', () => {
     [1.005, '1.01'],
     [0.125, '0.13'],
     [-0.001, '0.00'],
+    [2.675, '2.68'],
+    [2.665, '2.67'],
+    [-0.005, '-0.01'],
+    [1e6, '1000000.00'],
   ])('formatAmount(%d) = %s', (value, expected) => {
     expect(formatAmount(value)).toBe(expected);
   });
@@ -83,11 +87,14 @@ describe('dayAgeDateText', () => {
 
 describe('formatSignedAmount', () => {
   it.each([
-    [25, '+25.00'],
-    [2.5, '+2.50'],
-    [0, '-0.00'],
-    [-5, '-5.00'],
-  ])('%d reads %s', (amount, text) => {
-    expect(formatSignedAmount(amount)).toBe(text);
+    [25, true, '+25.00'],
+    [2.5, true, '+2.50'],
+    [0, true, '+0.00'],
+    [0, false, '-0.00'],
+    [-5, false, '-5.00'],
+    [200, false, '-200.00'],
+    [-2.675, true, '+2.68'],
+  ])('%d, a credit: %s, reads %s', (amount, isCredit, text) => {
+    expect(formatSignedAmount(amount, isCredit)).toBe(text);
   });
 });

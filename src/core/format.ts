@@ -42,7 +42,7 @@ export function dayAgeDateText(date: Date, now: Date = new Date()): string {
   return formatDate(date, 'MMM d, yyyy');
 }
 
-/** "+" and the amount above 0, else "-" and its magnitude ("-0.00" for 0). */
-export function formatSignedAmount(amount: number): string {
-  return amount > 0 ? `+${formatAmount(amount)}` : `-${formatAmount(Math.abs(amount))}`;
+/** "+" for a credit, "-" for a debit, then the amount's magnitude: the direction decides the sign, not the number's own. */
+export function formatSignedAmount(amount: number, isCredit: boolean): string {
+  return `${isCredit ? '+' : '-'}${formatAmount(Math.abs(amount))}`;
 }

@@ -106,6 +106,17 @@ describe('registration by key, before the code is loaded', () => {
     expect(second).not.toBe(first);
   });
 
+  it('hands over only an instance that is built: none before the first lookup by the class, nor once its route has left', () => {
+    expect(registry.findBuilt(loadedLaterKey)).toBeUndefined();
+    registry.lazyPutByKey(loadedLaterKey);
+    void router.offAllNamed('/dashboard');
+    expect(registry.findBuilt(loadedLaterKey)).toBeUndefined();
+    const built = registry.find(LoadedLater);
+    expect(registry.findBuilt(loadedLaterKey)).toBe(built);
+    void router.offAllNamed('/login');
+    expect(registry.findBuilt(loadedLaterKey)).toBeUndefined();
+  });
+
   it('is forgotten by delete through either name', () => {
     registry.lazyPutByKey(loadedLaterKey);
     expect(registry.delete(LoadedLater)).toBe(true);

@@ -83,6 +83,11 @@ export class Registry {
     return this.instanceOf(registration, type) as T;
   }
 
+  /** The instance if one is built, none otherwise: for telling a controller news only while it lives. */
+  findBuilt<T extends Controller>(type: Key<T>): T | undefined {
+    return this.registrations.get(keyOf(type))?.instance as T | undefined;
+  }
+
   /** Closes the instance, if built, and forgets the registration. */
   delete<T extends Controller>(type: Key<T>): boolean {
     const registration = this.registrations.get(keyOf(type));

@@ -87,6 +87,19 @@ describe('the recent rows', () => {
     expect(EarningsSummary.fromJson({ recent_transactions: [row(fields)] })?.transactions?.[0]).toMatchObject(transaction);
   });
 
+  it.each<[string, Record<string, unknown>, 'credit' | 'debit']>([
+    ['a withdrawal booked as a negative amount', { action: 'withdrawal', points: -200 }, 'debit'],
+    ['a withdrawal booked as a positive amount', { action: 'withdrawal', points: 200 }, 'debit'],
+    ['a capitalised withdrawal', { action: 'Withdrawal', points: -200 }, 'debit'],
+    ['a deposit', { action: 'deposit', points: 45 }, 'credit'],
+    ['a reward', { action: 'reward', points: 15 }, 'credit'],
+    ['an action of its own', { action: 'feedback', points: 5 }, 'credit'],
+  ])('takes the direction of %s from its action, on the dashboard, in the summary and in the wallet alike', (_case, fields, type) => {
+    const rows = { recent_transactions: [row(fields)] };
+    const summary = EarningsSummary.fromJson(rows);
+    expect([WalletDashboard.fromJson(rows)?.activities?.[0].type, summary?.activities?.[0].type, summary?.transactions?.[0].type]).toEqual([type, type, type]);
+  });
+
   it('takes the summary fallbacks for narration and time, which the wallet dashboard lacks', () => {
     const fields = row({ narration: undefined, created_at: undefined, description: 'Bonus', formatted_date: '2025-05-30T12:00:00Z' });
     const summary = EarningsSummary.fromJson({ recent_transactions: [fields] });

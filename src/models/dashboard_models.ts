@@ -10,7 +10,9 @@ export type ActivityColor = 'green' | 'blue' | 'orange' | 'purple' | 'grey';
 export interface ActivityItem {
   readonly title: string;
   readonly description: string;
+  /** The reply's points; the sign shown is the direction's, not this number's. */
   readonly amount: number;
+  readonly type: TransactionType;
   /** The Material icon's name. */
   readonly icon: string;
   readonly color: ActivityColor;
@@ -64,6 +66,11 @@ function actionOf(row: JsonMap): string {
   return textForm(row.action) ?? '';
 }
 
+/** Only a withdrawal, in any letter case, is a debit: a ledger may book it with either sign. */
+function directionOf(action: string): TransactionType {
+  return action.toLowerCase() === 'withdrawal' ? TransactionType.debit : TransactionType.credit;
+}
+
 function actionTitle(action: string): string {
   return actionTitles.get(action) ?? 'Activity';
 }
@@ -80,6 +87,7 @@ function activityFrom(row: JsonMap, keys: RowKeys): ActivityItem {
     title: actionTitle(action),
     description: textForm(firstPresent(row, keys.description)) ?? '',
     amount: toDouble(row.points),
+    type: directionOf(action),
     icon: look.icon,
     color: look.color,
     date: rowDate(row, keys),
@@ -93,7 +101,7 @@ function transactionFrom(row: JsonMap): Transaction {
     id: textForm(row.id) ?? clientId(),
     title: actionTitle(action),
     amount: toDouble(row.points),
-    type: lowerCase === 'withdrawal' ? TransactionType.debit : TransactionType.credit,
+    type: directionOf(action),
     date: rowDate(row, summaryRowKeys),
     iconName: transactionIconNames.get(lowerCase) ?? 'history',
   };

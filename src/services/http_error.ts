@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { asMap, textFrom } from '../core/json';
 
 export type HttpErrorKind =
   | 'connectionTimeout'
@@ -56,4 +57,9 @@ export function toHttpError(error: unknown): HttpError {
     default:
       return new HttpError('unknown', error.message);
   }
+}
+
+/** The error reply's "message", when the service sent one as text. */
+export function sentMessageOf(error: unknown): string | undefined {
+  return error instanceof HttpError ? textFrom(asMap(error.response?.data)?.message) : undefined;
 }

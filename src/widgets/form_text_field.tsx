@@ -23,13 +23,15 @@ export interface FormTextFieldProps {
   /** Replaces the field's message line when the field has no error to show. */
   hint?: ReactNode;
   endAdornment?: ReactNode;
+  /** Shown and focusable, but not for changing. */
+  readOnly?: boolean;
 }
 
 /**
  * An outlined text field with a leading icon, bound to a form field. Composed of the parts of the
  * toolkit's text field without its select mode, whose menu code would load with every form.
  */
-export function FormTextField({ binding, label, icon: Icon, type = 'text', inputMode, autoComplete, filter, hint, endAdornment }: FormTextFieldProps) {
+export function FormTextField({ binding, label, icon: Icon, type = 'text', inputMode, autoComplete, filter, hint, endAdornment, readOnly }: FormTextFieldProps) {
   const id = useId();
   const message = binding.helperText ?? hint;
   const messageId = message === undefined ? undefined : `${id}-message`;
@@ -42,6 +44,7 @@ export function FormTextField({ binding, label, icon: Icon, type = 'text', input
         onChange={filteredChange(filter ?? keepAll, (text) => binding.onChange({ target: { value: text } }))}
         label={label}
         type={type}
+        readOnly={readOnly}
         inputProps={{ inputMode, autoComplete, 'aria-describedby': messageId }}
         startAdornment={
           <InputAdornment position="start">

@@ -113,7 +113,7 @@ export const walletRoutes: FeatureRoutes = (api) => {
     if (amount > figuresOf(ledgerOf(state, user)).balance) return c.json({ message: 'Insufficient balance.' }, 422);
     const requestId = nextRequestId++;
     const ledger = state.ledgers.get(user.id) ?? [];
-    state.ledgers.set(user.id, [{ id: requestId, action: 'withdrawal', points: amount, narration: 'Withdrawal request', created_at: new Date().toISOString() }, ...ledger]);
+    state.ledgers.set(user.id, [{ id: requestId, action: 'withdrawal', points: -amount, narration: 'Withdrawal request', created_at: new Date().toISOString() }, ...ledger]);
     state.withdrawalsBooked += 1;
     return c.json({ success: true, message: 'Withdrawal request submitted.', request_id: requestId, amount, status: 'pending' }, 201);
   });

@@ -14,15 +14,18 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { ProfileController } from '../../controllers/profile_controller';
 import { formatAmount } from '../../core/format';
 import { useController } from '../../core/route_context';
 import { h, r, sp, w } from '../../core/scale';
+import type { ActivityItem } from '../../models/dashboard_models';
 import { alpha, diagonal, fills, gradients, inks, palette, pressed } from '../../theme/palette';
 import { cardSx } from '../../widgets/card';
+import { LoadFailureView } from '../../widgets/load_failure_view';
 import { PictureAvatar } from '../../widgets/picture_avatar';
 import { PullToRefresh, RefreshButton, useRefresher } from '../../widgets/pull_to_refresh';
-import { ActivityBadge } from './activity_look';
+import { ActivityBadge, activityAmount } from './activity_look';
 import { formatMemberLevel, formatShortTime, levelChips, referralEarnings, showsTaskLine, totalEarnings, type ChipHue } from './dashboard_figures';
 
 const recentRows = 5;
@@ -168,6 +171,11 @@ function QuickActions({ profile }: { profile: ProfileController }) {
   );
 }
 
+function ActivityAmount({ item }: { item: ActivityItem }) {
+  const amount = activityAmount(item);
+  return <Typography sx={{ fontSize: `${sp(14)}px`, fontWeight: 700, color: amount.ink }}>{amount.text}</Typography>;
+}
+
 const RecentActivity = observer(function RecentActivity({ profile }: { profile: ProfileController }) {
   const now = new Date();
   const rows = profile.recentActivities.slice(0, recentRows);
@@ -197,7 +205,7 @@ const RecentActivity = observer(function RecentActivity({ profile }: { profile: 
                 <Typography sx={{ fontSize: `${sp(12)}px`, color: inks.secondary }}>{item.description}</Typography>
                 <Typography sx={{ fontSize: `${sp(11)}px`, color: inks.secondary }}>{formatShortTime(item.date, now)}</Typography>
               </Box>
-              {item.amount > 0 && <Typography sx={{ fontSize: `${sp(14)}px`, fontWeight: 700, color: inks.green }}>+{formatAmount(item.amount)}</Typography>}
+              {item.amount !== 0 && <ActivityAmount item={item} />}
             </Box>
           ))}
         </Box>
@@ -206,10 +214,36 @@ const RecentActivity = observer(function RecentActivity({ profile }: { profile: 
   );
 });
 
+/**
+ * The balance and earnings cards. A failed load shows in their place while nothing has been read, so
+ * that it never reads as an empty account, and above them once they hold the service's figures.
+ */
+const DashboardFigures = observer(function DashboardFigures({ profile }: { profile: ProfileController }) {
+  const failed = profile.dashboardLoadError !== '';
+  return (
+    <>
+      {failed && (
+        <Box sx={cardSx}>
+          <LoadFailureView subject="the dashboard" message={profile.dashboardLoadError} onRetry={() => void profile.refreshDashboard()} />
+        </Box>
+      )}
+      {(!failed || profile.hasReadWalletDashboard) && (
+        <>
+          <WalletBalanceCard profile={profile} />
+          <EarningsCard profile={profile} />
+        </>
+      )}
+    </>
+  );
+});
+
 /** The Dashboard tab: the account's figures from the hub and the ways into the other features. */
 export default function DashboardPage() {
   const profile = useController(ProfileController);
   const refresher = useRefresher(() => profile.refreshDashboard());
+  useEffect(() => {
+    void profile.showDashboard();
+  }, [profile]);
   return (
     <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.ground, pt: 'env(safe-area-inset-top)' }}>
       <PullToRefresh refresher={refresher}>
@@ -221,8 +255,7 @@ export default function DashboardPage() {
             </Typography>
             <RefreshButton refresher={refresher} />
           </Box>
-          <WalletBalanceCard profile={profile} />
-          <EarningsCard profile={profile} />
+          <DashboardFigures profile={profile} />
           <QuickActions profile={profile} />
           <RecentActivity profile={profile} />
         </Box>

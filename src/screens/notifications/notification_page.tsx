@@ -19,6 +19,7 @@ import { router } from '../../core/router';
 import { h, r, sp, w } from '../../core/scale';
 import type { AppNotification } from '../../models/notification_models';
 import { alpha, inks, palette } from '../../theme/palette';
+import { LoadFailureView } from '../../widgets/load_failure_view';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { EmptyNotifications, NotificationColumn, notificationCardSx, UnreadDot } from './notification_parts';
 import { NotificationTypeIcon } from './notification_type_icon';
@@ -111,7 +112,9 @@ export default observer(function NotificationPage() {
       title="Notifications"
       actions={notifications.unreadCount > 0 && <Button onClick={() => notifications.markAllAsRead()}>Mark All Read</Button>}
     >
-      {list.length === 0 ? (
+      {list.length === 0 && notifications.loadError !== '' ? (
+        <LoadFailureView subject="notifications" message={notifications.loadError} onRetry={() => void notifications.loadNotifications()} />
+      ) : list.length === 0 ? (
         <EmptyNotifications icon={NotificationsNone} heading="No Notifications" text="You're all caught up! Check back later for updates." />
       ) : (
         <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: `${w(16)}px` }}>

@@ -33,10 +33,18 @@ describe('EditProfilePage', () => {
     });
     expect(['Full Name', 'Username', 'Email Address', 'Phone Number'].map((label) => field(label).value)).toEqual(['Ada', 'ada', 'ada@example.com', '555']);
     await type('Username', 'ad');
-    await type('Email Address', 'ada@example');
     expect(screen.getByText('Min 3 characters')).toBeTruthy();
-    expect(screen.getByText('Please enter a valid email')).toBeTruthy();
-    expect(screen.getByText('Changes to email will require verification')).toBeTruthy();
+  });
+
+  it('shows the e-mail as it stands, not for editing, and sends no e-mail', async () => {
+    const hub = open();
+    const update = vi.spyOn(hub, 'updateProfile').mockResolvedValue(true);
+    await aUser().type(field('Email Address'), 'x');
+    expect(field('Email Address')).toMatchObject({ value: 'ada@example.com', readOnly: true });
+    expect(screen.getByText('Contact support to change your email')).toBeTruthy();
+    expect(screen.queryByText('Changes to email will require verification')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' })));
+    expect(update).toHaveBeenCalledWith('Ada', '555', 'ada');
   });
 
   it('sends the texts as typed and leaves after a success', async () => {
@@ -44,7 +52,7 @@ describe('EditProfilePage', () => {
     const update = vi.spyOn(hub, 'updateProfile').mockResolvedValue(true);
     await type('Full Name', ' Ada L ');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' })));
-    expect(update).toHaveBeenCalledWith('ada@example.com', ' Ada L ', '555', 'ada');
+    expect(update).toHaveBeenCalledWith(' Ada L ', '555', 'ada');
     expect(router.currentRoute).toBe('/');
   });
 
@@ -79,9 +87,7 @@ describe('EditProfilePage', () => {
 describe('ChangePasswordPage', () => {
   function open() {
     vi.useFakeTimers({ now: new Date(2025, 2, 5, 12, 0), toFake: ['Date'] });
-    const hub = startHub((hub) => {
-      hub.passwordLastChanged = new Date(2025, 1, 3, 10, 0);
-    });
+    const hub = startHub();
     renderPage(() => <ChangePasswordPage />);
     return hub;
   }
@@ -109,9 +115,9 @@ describe('ChangePasswordPage', () => {
     expect([field('Current Password').type, field('New Password').type, field('Confirm New Password').type]).toEqual(['password', 'text', 'password']);
   });
 
-  it('shows the live date of the last change, stays after a refused change and leaves after a success', async () => {
+  it('shows no date before a change is known, then the live date of the change; stays after a refused change and leaves after a success', async () => {
     const hub = open();
-    expect(screen.getByText('Last changed: Feb 3, 2025')).toBeTruthy();
+    expect(screen.queryByText(/Last changed/)).toBeNull();
     const change = vi.spyOn(hub, 'changePassword').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     await type('Current Password', ' old ');
     await type('New Password', 'Abcdef1!');

@@ -24,16 +24,18 @@ describe('AllActivitiesPage', () => {
       hub.recentActivities = [
         activity({ title: 'Reward', amount: 25, date: new Date(2025, 2, 7, 6, 0) }),
         activity({ title: 'Nothing', amount: 0, date: new Date(2025, 2, 6, 7, 0) }),
-        activity({ title: 'Withdrawal', amount: -5, date: new Date(2025, 2, 5, 7, 0) }),
-        ...Array.from({ length: 7 }, (_, index) => activity({ title: `More ${index}` })),
+        activity({ title: 'Withdrawal', amount: -5, type: 'debit', date: new Date(2025, 2, 5, 7, 0) }),
+        activity({ title: 'Withdrawal', amount: 200, type: 'debit', date: new Date(2025, 2, 5, 7, 0) }),
+        ...Array.from({ length: 6 }, (_, index) => activity({ title: `More ${index}` })),
       ];
     });
     const rows = within(screen.getByRole('list', { name: 'Activities' })).getAllByRole('listitem');
     expect(rows).toHaveLength(10);
-    expect(rows.slice(0, 3).map((row) => [...row.querySelectorAll('p, span')].map((text) => text.textContent).filter(Boolean))).toEqual([
+    expect(rows.slice(0, 4).map((row) => [...row.querySelectorAll('p, span')].map((text) => text.textContent).filter(Boolean))).toEqual([
       ['Reward', 'Watched an ad', 'Today, 06:00', '+25.00', 'Earned'],
-      ['Nothing', 'Watched an ad', 'Yesterday, 07:00', '-0.00', 'Spent'],
+      ['Nothing', 'Watched an ad', 'Yesterday, 07:00', '+0.00', 'Earned'],
       ['Withdrawal', 'Watched an ad', 'Mar 5, 2025', '-5.00', 'Spent'],
+      ['Withdrawal', 'Watched an ad', 'Mar 5, 2025', '-200.00', 'Spent'],
     ]);
   });
 

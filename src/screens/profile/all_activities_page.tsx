@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { ProfileController } from '../../controllers/profile_controller';
 import { showDialog } from '../../core/dialogs';
-import { dayAgeDateText, formatSignedAmount } from '../../core/format';
+import { dayAgeDateText } from '../../core/format';
 import { useController, useRouteEntry } from '../../core/route_context';
 import { router } from '../../core/router';
 import { h, r, sp, w } from '../../core/scale';
@@ -20,7 +20,7 @@ import { cardSx } from '../../widgets/card';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { UnchangingChoices } from '../../widgets/unchanging_choices';
 import { VirtualScroller } from '../../widgets/virtual_scroller';
-import { ActivityBadge, activityInk, activityTint } from '../dashboard/activity_look';
+import { ActivityBadge, activityAmount, activityInk, activityTint } from '../dashboard/activity_look';
 
 const filters = ['All Activities', 'Task Rewards', 'Referral Earnings', 'Last 7 Days', 'Last 30 Days'].map((filter) => ({ value: filter, label: filter }));
 
@@ -44,7 +44,7 @@ function FilterDialog() {
 }
 
 function ActivityCard({ item, now }: { item: ActivityItem; now: Date }) {
-  const earned = item.amount > 0;
+  const amount = activityAmount(item);
   return (
     <Box sx={{ ...cardSx, borderRadius: `${r(12)}px`, display: 'flex', alignItems: 'center', gap: `${w(12)}px` }}>
       <ActivityBadge item={item} size={44} />
@@ -56,9 +56,9 @@ function ActivityCard({ item, now }: { item: ActivityItem; now: Date }) {
         <Typography sx={{ fontSize: `${sp(11)}px`, color: inks.secondary }}>{dayAgeDateText(item.date, now)}</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${h(4)}px` }}>
-        <Typography sx={{ fontSize: `${sp(15)}px`, fontWeight: 700, color: earned ? inks.green : inks.red }}>{formatSignedAmount(item.amount)}</Typography>
+        <Typography sx={{ fontSize: `${sp(15)}px`, fontWeight: 700, color: amount.ink }}>{amount.text}</Typography>
         <Box component="span" sx={{ px: `${w(8)}px`, py: `${h(2)}px`, borderRadius: `${r(8)}px`, bgcolor: alpha(activityTint(item), 0.1), color: activityInk(item), fontSize: `${sp(11)}px`, fontWeight: 600 }}>
-          {earned ? 'Earned' : 'Spent'}
+          {amount.isCredit ? 'Earned' : 'Spent'}
         </Box>
       </Box>
     </Box>

@@ -66,7 +66,9 @@ const StrengthMeter = observer(function StrengthMeter({ password }: { password: 
 });
 
 const LastChanged = observer(function LastChanged({ profile }: { profile: ProfileController }) {
-  return <Typography sx={{ fontSize: `${sp(12)}px`, fontStyle: 'italic', color: inks.body }}>Last changed: {formatDate(profile.passwordLastChanged, 'MMM d, yyyy')}</Typography>;
+  const changed = profile.passwordLastChanged;
+  if (changed === undefined) return null;
+  return <Typography sx={{ fontSize: `${sp(12)}px`, fontStyle: 'italic', color: inks.body }}>Last changed: {formatDate(changed, 'MMM d, yyyy')}</Typography>;
 });
 
 /** Changes the password; leaves only once the hub reports the change made. */

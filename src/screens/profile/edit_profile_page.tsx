@@ -8,8 +8,8 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useState, type FormEvent } from 'react';
 import { ProfileController } from '../../controllers/profile_controller';
-import { validateProfileEmail, validateProfileName, validateProfilePhone, validateProfileUsername } from '../../controllers/profile_validators';
-import { FormController } from '../../core/form';
+import { validateProfileName, validateProfilePhone, validateProfileUsername } from '../../controllers/profile_validators';
+import { FormController, type TextFieldBinding } from '../../core/form';
 import { useController, useRouteEntry } from '../../core/route_context';
 import { router } from '../../core/router';
 import { h, sp, w } from '../../core/scale';
@@ -21,26 +21,29 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { ScrollColumn } from '../../widgets/scroll_column';
 import { BusyButton } from '../auth/auth_layout';
 
-/** The four fields, filled once from the hub; later changes of the hub do not reach them. */
+/** The three fields the service changes, filled once from the hub; later changes of the hub do not reach them. */
 function profileForm(profile: ProfileController) {
   const name = new TextController(profile.name);
   const username = new TextController(profile.username);
-  const email = new TextController(profile.email);
   const phone = new TextController(profile.phone);
   const form = new FormController({
     name: { text: name, validator: validateProfileName },
     username: { text: username, validator: validateProfileUsername },
-    email: { text: email, validator: validateProfileEmail },
     phone: { text: phone, validator: validateProfilePhone },
   });
-  return { name, username, email, phone, form };
+  return { name, username, phone, form };
 }
 
-/** Changes name, username, e-mail and phone; leaves only once the hub has saved them. */
+/** The e-mail as the account has it: the service changes it only through support. */
+function shownEmail(email: string): TextFieldBinding {
+  return { value: email, onChange: () => {}, error: false, helperText: undefined };
+}
+
+/** Changes name, username and phone, showing the e-mail beside them; leaves only once the hub has saved them. */
 export default observer(function EditProfilePage() {
   const entry = useRouteEntry();
   const profile = useController(ProfileController);
-  const [{ name, username, email, phone, form }] = useState(() => profileForm(profile));
+  const [{ name, username, phone, form }] = useState(() => profileForm(profile));
   const [isLoading, setLoading] = useState(false);
 
   const save = async (event: FormEvent) => {
@@ -49,7 +52,7 @@ export default observer(function EditProfilePage() {
     setLoading(true);
     try {
       // Sent as typed: blanks are part of the entries.
-      if (await profile.updateProfile(email.text, name.text, phone.text, username.text)) router.close(entry);
+      if (await profile.updateProfile(name.text, phone.text, username.text)) router.close(entry);
     } finally {
       if (router.isOpen(entry)) setLoading(false);
     }
@@ -64,11 +67,11 @@ export default observer(function EditProfilePage() {
           </Typography>
           <FormTextField binding={form.bind('name')} label="Full Name" icon={PersonOutline} autoComplete="name" />
           <FormTextField binding={form.bind('username')} label="Username" icon={AlternateEmail} autoComplete="username" />
-          <FormTextField binding={form.bind('email')} label="Email Address" icon={EmailOutlined} type="email" inputMode="email" autoComplete="email" />
+          <FormTextField binding={shownEmail(profile.email)} label="Email Address" icon={EmailOutlined} type="email" readOnly />
           <FormTextField binding={form.bind('phone')} label="Phone Number" icon={PhoneOutlined} type="tel" inputMode="tel" autoComplete="tel" />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(6)}px` }}>
             <InfoOutlined aria-hidden sx={{ color: palette.blue, fontSize: `${sp(16)}px` }} />
-            <Typography sx={{ fontSize: `${sp(12)}px`, color: inks.blue }}>Changes to email will require verification</Typography>
+            <Typography sx={{ fontSize: `${sp(12)}px`, color: inks.blue }}>Contact support to change your email</Typography>
           </Box>
         </Box>
         <BusyButton label="Save Changes" busyLabel="Saving" busy={isLoading} />

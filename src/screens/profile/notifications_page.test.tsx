@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { router } from '../../core/router';
+import { ApiException } from '../../services/api_exception';
 import type { LatestNotificationsResponse } from '../../services/notification_service';
+import NotificationPage from '../notifications/notification_page';
 import { dto, open, pageNames, reply, resetNotificationScreens, startShell } from '../notifications/notification_screen_fixture';
 import NotificationsPage from './notifications_page';
 
@@ -130,5 +132,32 @@ describe('NotificationsPage', () => {
     await shown(reply(dto({ title: 'Old', createdAt: new Date(2024, 2, 5, 9, 0) }), dto({ title: 'New', createdAt: new Date(2024, 2, 13, 9, 0) })));
     expect(within(within(panel()).getByRole('button', { name: 'Old' })).getByText('Mar 5')).toBeTruthy();
     expect(within(within(panel()).getByRole('button', { name: 'New' })).getByText('3h ago')).toBeTruthy();
+  });
+
+  describe.each([
+    ['the tabs', () => <NotificationsPage />],
+    ['the plain list', () => <NotificationPage />],
+  ])('a failed load on %s', (_name, failingPage) => {
+    it('shows the failure with the service\'s message, never "all caught up", and Retry loads the list', async () => {
+      const { notifications, fetches } = await startShell(failingPage, reply());
+      fetches.mockRejectedValue(new ApiException('Notices are resting'));
+      await act(() => notifications.loadNotifications());
+      await open(failingPage);
+      expect(screen.getByRole('alert').textContent).toBe('Could not load notificationsNotices are resting');
+      expect(screen.queryByText(/all caught up/)).toBeNull();
+      fetches.mockResolvedValue(reply(dto({ title: 'Back again' })));
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Back again')).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('keeps the notifications it already showed', async () => {
+      const { notifications, fetches } = await startShell(failingPage, reply(dto({ title: 'Kept' })));
+      fetches.mockRejectedValue(new ApiException('Notices are resting'));
+      await open(failingPage);
+      await act(() => notifications.loadNotifications());
+      expect(screen.getByText('Kept')).toBeTruthy();
+      expect(screen.queryByText('Could not load notifications')).toBeNull();
+    });
   });
 });

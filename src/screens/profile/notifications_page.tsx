@@ -17,6 +17,7 @@ import { useController } from '../../core/route_context';
 import { h, sp, w } from '../../core/scale';
 import { NotificationType, type AppNotification } from '../../models/notification_models';
 import { inks, palette } from '../../theme/palette';
+import { LoadFailureView } from '../../widgets/load_failure_view';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh, RefreshButton, useRefresher, type Refresher } from '../../widgets/pull_to_refresh';
 import { useSideSwipe } from '../../widgets/side_swipe';
@@ -91,10 +92,13 @@ function NotificationCard({ notification, notifications }: { notification: AppNo
   );
 }
 
-/** A tab's entries with pull-to-refresh, or its empty state, which has none. */
-function TabEntries({ tab, entries, notifications, refresher }: { tab: NotificationTab; entries: AppNotification[]; notifications: NotificationController; refresher: Refresher }) {
+/** A tab's entries with pull-to-refresh, or a failed load's failure or its empty state, which have none. */
+const TabEntries = observer(function TabEntries({ tab, entries, notifications, refresher }: { tab: NotificationTab; entries: AppNotification[]; notifications: NotificationController; refresher: Refresher }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  if (entries.length === 0) return <EmptyNotifications {...tab.empty} circled />;
+  if (entries.length === 0) {
+    if (notifications.loadError !== '') return <LoadFailureView subject="notifications" message={notifications.loadError} onRetry={() => void notifications.loadNotifications()} />;
+    return <EmptyNotifications {...tab.empty} circled />;
+  }
   return (
     <PullToRefresh refresher={refresher} scrollRef={setScroller}>
       <Box sx={{ p: `${w(16)}px` }}>
@@ -107,7 +111,7 @@ function TabEntries({ tab, entries, notifications, refresher }: { tab: Notificat
       </Box>
     </PullToRefresh>
   );
-}
+});
 
 /** The notifications in four tabs; every opening loads them afresh. */
 export default observer(function NotificationsPage() {

@@ -18,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { UserLevelsController } from '../../controllers/user_levels_controller';
-import { fixedText } from '../../core/format';
+import { fixedText, formatAmount } from '../../core/format';
 import { useRegisteredController } from '../../core/route_context';
 import { h, r, sp, w } from '../../core/scale';
 import type { CurrentLevel, Level, Requirement, UserStats } from '../../models/user_levels_models';
@@ -118,7 +118,7 @@ function UserStatsCard({ stats }: { stats: UserStats }) {
       <Divider orientation="vertical" flexItem />
       <StatItem caption="Indirect Referrals" value={String(stats.indirectReferrals)} icon={Groups} colour={palette.purple} />
       <Divider orientation="vertical" flexItem />
-      <StatItem caption="Wallet Balance" value={fixedText(stats.walletBalance, 2)} icon={AccountBalanceWallet} colour={palette.green} />
+      <StatItem caption="Wallet Balance" value={formatAmount(stats.walletBalance)} icon={AccountBalanceWallet} colour={palette.green} />
     </Box>
   );
 }
@@ -208,7 +208,7 @@ function LevelCard({ levels, level }: { levels: UserLevelsController; level: Lev
             <Typography sx={{ fontSize: `${sp(14)}px`, fontWeight: 700 }}>Level Up Bonus</Typography>
             <Typography sx={{ fontSize: `${sp(12)}px`, color: inks.body }}>{bonus.description}</Typography>
           </Box>
-          <Typography sx={{ fontSize: `${sp(20)}px`, fontWeight: 700, color: inks.orange }}>+{fixedText(bonus.amount, 2)}</Typography>
+          <Typography sx={{ fontSize: `${sp(20)}px`, fontWeight: 700, color: inks.orange }}>+{formatAmount(bonus.amount)}</Typography>
         </Box>
       )}
       {!level.isLocked && hasRequirements && (

@@ -11,6 +11,7 @@ import { useRegisteredController } from '../../core/route_context';
 import { frameSize, h, r, sp, w } from '../../core/scale';
 import type { LevelReferralUser } from '../../services/referral_service';
 import { alpha, inks, palette } from '../../theme/palette';
+import { LoadFailureView } from '../../widgets/load_failure_view';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh, useRefresher, type Refresher } from '../../widgets/pull_to_refresh';
 import { VirtualColumn } from '../../widgets/virtual_column';
@@ -87,7 +88,11 @@ const MemberColumn = observer(function MemberColumn({ referrals, level, refreshe
     return (
       <PullToRefresh refresher={refresher}>
         <Box sx={{ height: `${frameSize.height * 0.7}px`, display: 'grid', placeItems: 'center', px: `${w(24)}px` }}>
-          <NoReferrals text={failure === '' ? `No referrals in Level ${level}` : failure} invite={failure === ''} />
+          {failure === '' ? (
+            <NoReferrals text={`No referrals in Level ${level}`} />
+          ) : (
+            <LoadFailureView subject={`Level ${level} referrals`} message={failure} onRetry={() => void referrals.refreshLevelReferrals(level)} />
+          )}
         </Box>
       </PullToRefresh>
     );

@@ -59,12 +59,12 @@ export function MemberName({ name, starred }: { name: string; starred: boolean }
 }
 
 /** What a level with no member shows: `text`, and the invitation to share when `invite` is set. */
-export function NoReferrals({ text, invite }: { text: string; invite: boolean }) {
+export function NoReferrals({ text }: { text: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${h(8)}px`, py: `${h(24)}px`, textAlign: 'center' }}>
       <PeopleOutline aria-hidden sx={{ fontSize: `${sp(64)}px`, color: palette.lightGrey }} />
       <Typography sx={{ fontSize: `${sp(15)}px`, color: inks.secondary, fontWeight: 500 }}>{text}</Typography>
-      {invite && <Typography sx={{ fontSize: `${sp(13)}px`, color: inks.secondary }}>Share your referral code to start earning!</Typography>}
+      <Typography sx={{ fontSize: `${sp(13)}px`, color: inks.secondary }}>Share your referral code to start earning!</Typography>
     </Box>
   );
 }

@@ -70,6 +70,12 @@ describe('ReferralsPage', () => {
     expect(main().textContent).toContain('Failed to load level 2 referrals');
     expect(main().textContent).not.toContain('No referrals in Level C yet');
     expect(main().textContent).not.toContain('Share your referral code');
+    expect(within(main()).getByRole('alert').textContent).toBe('Could not load referralsFailed to load level 2 referrals');
+
+    screens.answers.level = () => levelResult([]);
+    fireEvent.click(within(main()).getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(main().textContent).toContain('No referrals in Level C yet');
   });
 
   it('shows the spinner only while nothing at all is listed', async () => {

@@ -25,6 +25,7 @@ import { useRegisteredController } from '../../core/route_context';
 import { router } from '../../core/router';
 import { h, r, sp, w } from '../../core/scale';
 import { alpha, fills, inks, palette, pressed } from '../../theme/palette';
+import { LoadFailureView } from '../../widgets/load_failure_view';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh, useRefresher } from '../../widgets/pull_to_refresh';
 import { accent, InitialAvatar, levelColours, MemberName, NoReferrals, referralCardSx } from './referral_parts';
@@ -196,7 +197,8 @@ const MemberList = observer(function MemberList({ referrals }: { referrals: Refe
   const members = referrals.getUsersByLevel(level);
   if (members.length === 0) {
     const failure = referrals.referralsError;
-    return <NoReferrals text={failure === '' ? `No referrals in Level ${level} yet` : failure} invite={failure === ''} />;
+    if (failure !== '') return <LoadFailureView subject="referrals" message={failure} onRetry={() => void referrals.refreshData()} />;
+    return <NoReferrals text={`No referrals in Level ${level} yet`} />;
   }
   const total = totalCountOf(referrals, level);
   return (

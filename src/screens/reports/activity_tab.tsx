@@ -65,7 +65,7 @@ const ActivityList = observer(function ActivityList({ reports }: { reports: Repo
 
 export const ActivityTab = observer(function ActivityTab({ reports }: { reports: ReportsController }) {
   return (
-    <FetchedTab loading={reports.isLoadingActivity} error={reports.activityError} loadingLabel="Loading activity" onRetry={() => void reports.fetchActivityFromApi()}>
+    <FetchedTab loading={reports.isLoadingActivity} error={reports.activityError} loadingLabel="Loading activity" subject="activity" onRetry={() => void reports.fetchActivityFromApi()}>
       {() => <ActivityList reports={reports} />}
     </FetchedTab>
   );

@@ -100,7 +100,7 @@ const EarningsList = observer(function EarningsList({ reports }: { reports: Repo
 
 export const EarningsTab = observer(function EarningsTab({ reports }: { reports: ReportsController }) {
   return (
-    <FetchedTab loading={reports.isLoadingEarnings} error={reports.earningsError} loadingLabel="Loading earnings" onRetry={() => void reports.fetchEarningsFromApi()}>
+    <FetchedTab loading={reports.isLoadingEarnings} error={reports.earningsError} loadingLabel="Loading earnings" subject="earnings" onRetry={() => void reports.fetchEarningsFromApi()}>
       {() => <EarningsList reports={reports} />}
     </FetchedTab>
   );

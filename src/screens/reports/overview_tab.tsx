@@ -22,6 +22,7 @@ import type { ReportsController } from '../../controllers/reports_controller';
 import { h, r, sp, w } from '../../core/scale';
 import { TaskLogType, type EarningsTrendDay, type Project } from '../../models/report_models';
 import { greenShades, inks, palette, tintOnWhite } from '../../theme/palette';
+import { LoadFailureView } from '../../widgets/load_failure_view';
 import { ScrollColumn } from '../../widgets/scroll_column';
 import { amountText, CardHeading, CentredSpinner, reportCardSx, TintedIcon } from './report_parts';
 import { periodTag, trendBar } from './trend_bars';
@@ -179,14 +180,30 @@ const QuickStats = observer(function QuickStats({ reports }: { reports: ReportsC
   );
 });
 
+/** The cards the overview feeds, or its failure in their place, so that a failed load never reads as zeros. */
+const OverviewFigures = observer(function OverviewFigures({ reports, profile }: { reports: ReportsController; profile: ProfileController }) {
+  if (reports.overviewError !== '') {
+    return (
+      <Box sx={reportCardSx}>
+        <LoadFailureView subject="the overview" message={reports.overviewError} onRetry={() => void reports.fetchOverviewFromApi()} />
+      </Box>
+    );
+  }
+  return (
+    <>
+      <WalletAndProjects reports={reports} profile={profile} />
+      <SummaryCards reports={reports} />
+      <EarningsTrend reports={reports} />
+    </>
+  );
+});
+
 export function OverviewTab({ reports, profile }: { reports: ReportsController; profile: ProfileController }) {
   return (
     <ScrollColumn gap={16} sideMargin={16} focusable>
       {/* Takes the column's gap above the first card. */}
       <Box aria-hidden />
-      <WalletAndProjects reports={reports} profile={profile} />
-      <SummaryCards reports={reports} />
-      <EarningsTrend reports={reports} />
+      <OverviewFigures reports={reports} profile={profile} />
       <QuickStats reports={reports} />
     </ScrollColumn>
   );

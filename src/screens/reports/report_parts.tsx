@@ -1,17 +1,15 @@
-import ErrorIcon from '@mui/icons-material/Error';
-import Refresh from '@mui/icons-material/Refresh';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { fixedText, formatDate } from '../../core/format';
-import { h, r, sp, w } from '../../core/scale';
-import { alpha, fills, inks, palette } from '../../theme/palette';
+import { formatAmount, formatDate } from '../../core/format';
+import { h, sp, w } from '../../core/scale';
+import { alpha, inks, palette } from '../../theme/palette';
 import { cardSx } from '../../widgets/card';
+import { LoadFailureView } from '../../widgets/load_failure_view';
 
-export const amountText = (value: number) => fixedText(value, 2);
+export const amountText = formatAmount;
 
 /** "Mar 5, 2025", in local time. */
 export const reportDateText = (date: Date) => formatDate(date, 'MMM d, yyyy');
@@ -51,25 +49,15 @@ export interface FetchedTabProps {
   loading: boolean;
   error: string;
   loadingLabel: string;
+  /** What the fetch loads, as it reads after "Could not load ". */
+  subject: string;
   onRetry: () => void;
   children: () => ReactNode;
 }
 
 /** A tab fed by one fetch: a spinner while it runs, its error with "Retry" after a failure, else its content. */
-export function FetchedTab({ loading, error, loadingLabel, onRetry, children }: FetchedTabProps) {
+export function FetchedTab({ loading, error, loadingLabel, subject, onRetry, children }: FetchedTabProps) {
   if (loading) return <CentredSpinner label={loadingLabel} />;
-  if (error !== '') {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: `${h(12)}px`, px: `${w(24)}px` }}>
-        <ErrorIcon aria-hidden sx={{ color: palette.red, fontSize: `${sp(48)}px` }} />
-        <Typography role="alert" sx={{ color: inks.red, textAlign: 'center' }}>
-          {error}
-        </Typography>
-        <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={{ bgcolor: fills.green, borderRadius: `${r(8)}px` }}>
-          Retry
-        </Button>
-      </Box>
-    );
-  }
+  if (error !== '') return <LoadFailureView subject={subject} message={error} onRetry={onRetry} />;
   return children();
 }

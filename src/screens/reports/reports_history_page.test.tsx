@@ -93,6 +93,22 @@ describe('the Overview tab', () => {
     expect(within(main()).getByRole('progressbar', { name: 'Loading the overview' })).toBeTruthy();
     expect(within(main()).queryByText('Wallet Balance')).toBeNull();
   });
+
+  it.each([
+    ['with the service\'s message', { status: 500, data: { message: 'Reports are resting' } }, 'Could not load the overviewReports are resting'],
+    ['without one', 'networkError' as const, 'Could not load the overviewFailed to load overview'],
+  ])('shows a failed load %s and Retry in place of its figures, never zeros', async (_case, failure, alert) => {
+    service.answer('get /reports/overview', failure, ok({ total_earned: '340.00', this_month: 0, tasks_completed: 3, referral_earnings: '12.00', projects: [] }));
+    await opened();
+    const page = within(main());
+    expect(page.getByRole('alert').textContent).toBe(alert);
+    expect(page.queryByText('Total Earned')).toBeNull();
+    expect(page.queryByText('Wallet Balance')).toBeNull();
+    fireEvent.click(page.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(page.queryByRole('alert')).toBeNull();
+    expect(page.getByText('Total Earned').previousSibling?.textContent).toBe('340.00');
+  });
 });
 
 describe('the Earnings tab', () => {
@@ -112,7 +128,7 @@ describe('the Earnings tab', () => {
     service.answer('get /reports/earnings', { status: 500 }, ok({ data: [] }));
     await opened();
     await tab('Earnings');
-    expect(within(main()).getByRole('alert').textContent).toBe('Failed to load earnings');
+    expect(within(main()).getByRole('alert').textContent).toBe('Could not load earningsFailed to load earnings');
     fireEvent.click(within(main()).getByRole('button', { name: 'Retry' }));
     await settle();
     expect(service.requests.filter((request) => request === 'get /reports/earnings')).toHaveLength(2);

@@ -4,6 +4,8 @@ import { ProblemReportsController } from '../../controllers/problem_reports_cont
 import { registry } from '../../core/registry';
 import { router } from '../../core/router';
 import type { ProblemReport, ProblemReportsListResponse } from '../../models/problem_report_models';
+import { ApiClient } from '../../services/api_client';
+import { FakeService } from '../../services/fake_http_adapter';
 import { ProblemReportService } from '../../services/problem_report_service';
 import ProblemReportsPage from './problem_reports_page';
 import { pageNames, report, resetSupportScreens, showScreen } from './support_screen_fixture';
@@ -22,6 +24,9 @@ function answering(...replies: ProblemReportsListResponse[]) {
 async function showList() {
   await showScreen('/problem-reports', () => <ProblemReportsPage />);
 }
+
+const failedLoad = { status: 500, data: { message: 'Reports are resting' } };
+const listed = { status: 200, data: { status: true, data: [{ id: 7, subject: 'Listed', description: 'About 7', created_at: '2025-03-05T10:30:00Z' }] } };
 
 const cards = () => within(screen.getByRole('list', { name: 'Problem reports' })).getAllByRole('button');
 const chip = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}\\s*\\d+$`) });
@@ -107,5 +112,32 @@ describe('ProblemReportsPage', () => {
     expect(chip('All').getAttribute('aria-pressed')).toBe('true');
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(pageNames()).toEqual(['/home', '/problem-reports']);
+  });
+
+  describe('a failed load', () => {
+    let service: FakeService;
+    afterEach(() => service.restore());
+
+    it('shows the failure with the service\'s message in place of the list, never "No Problem Reports", and Retry loads it', async () => {
+      service = new FakeService(ApiClient.instance.httpClient);
+      service.answer('get /problem-reports', failedLoad, listed);
+      await showList();
+      const failure = await screen.findByRole('alert');
+      expect(failure.textContent).toBe('Could not load problem reportsReports are resting');
+      expect(screen.queryByRole('heading', { name: 'No Problem Reports' })).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Listed')).toBeTruthy();
+      expect(screen.queryByText('Could not load problem reports')).toBeNull();
+    });
+
+    it('keeps the cards it already showed when a refresh fails', async () => {
+      service = new FakeService(ApiClient.instance.httpClient);
+      service.answer('get /problem-reports', listed, failedLoad);
+      await showList();
+      await screen.findByText('Listed');
+      await act(async () => void registry.find(ProblemReportsController).refreshProblemReports());
+      expect(cards()).toHaveLength(1);
+      expect(screen.queryByText('Could not load problem reports')).toBeNull();
+    });
   });
 });

@@ -20,6 +20,7 @@ import { router } from '../../core/router';
 import { h, r, sp, w } from '../../core/scale';
 import { ProblemReport, problemReportStatusLabels, ProblemReportStatus } from '../../models/problem_report_models';
 import { alpha, fills, inks, palette } from '../../theme/palette';
+import { LoadFailureView } from '../../widgets/load_failure_view';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh, RefreshButton, useRefresher, type Refresher } from '../../widgets/pull_to_refresh';
 import { showReportProblemDialog } from '../profile/report_problem_dialog';
@@ -177,9 +178,15 @@ function ReportCard({ report }: { report: ProblemReport }) {
   );
 }
 
-/** What the content shows: a spinner only for a first load; only cards can be pulled to refresh. */
-function contentOf(reports: ProblemReportsController): 'spinner' | 'empty' | 'cards' {
-  if (reports.isLoading && reports.reports.length === 0) return 'spinner';
+/**
+ * What the content shows: a spinner only for a first load; a failure only while nothing is listed, so
+ * cards already shown stay; only cards can be pulled to refresh.
+ */
+function contentOf(reports: ProblemReportsController): 'spinner' | 'failure' | 'empty' | 'cards' {
+  if (reports.reports.length === 0) {
+    if (reports.isLoading) return 'spinner';
+    if (reports.loadError !== '') return 'failure';
+  }
   return reports.filteredReports.length === 0 ? 'empty' : 'cards';
 }
 
@@ -198,6 +205,7 @@ const ReportsContent = observer(function ReportsContent({ reports, refresher, on
       </Box>
     );
   }
+  if (content === 'failure') return <LoadFailureView subject="problem reports" message={reports.loadError} onRetry={() => void reports.fetchProblemReports()} />;
   if (content === 'empty') return <EmptyState status={reports.selectedStatus} onSubmit={onSubmit} />;
   return (
     <PullToRefresh refresher={refresher}>

@@ -103,9 +103,10 @@ describe('the summary', () => {
         wallet.walletBalance = 12.5;
         wallet.transactions = Array.from({ length: 15 }, (_, index) => ({
           id: String(index),
-          title: index === 0 ? 'Withdrawal' : `Reward ${index}`,
-          amount: index === 0 ? 3 : 12.5,
-          type: index === 0 ? 'debit' : 'credit',
+          title: index === 0 || index === 2 ? 'Withdrawal' : `Reward ${index}`,
+          // The service may book a withdrawal as a negative amount or as a positive one.
+          amount: index === 0 ? 3 : index === 2 ? -4 : 12.5,
+          type: index === 0 || index === 2 ? 'debit' : 'credit',
           date: new Date(),
           iconName: 'task_alt',
         }));
@@ -116,6 +117,7 @@ describe('the summary', () => {
     expect(rows).toHaveLength(10);
     expect(within(rows[0]).getByText('-3.00')).toBeTruthy();
     expect(within(rows[1]).getByText('+12.50')).toBeTruthy();
+    expect(within(rows[2]).getByText('-4.00')).toBeTruthy();
   });
 });
 

@@ -16,7 +16,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { formatAmount } from '../../core/format';
+import { formatSignedAmount } from '../../core/format';
 import { h, r, sp, w } from '../../core/scale';
 import { TransactionType, WithdrawalStatus, type Transaction } from '../../models/wallet_models';
 import { alpha, inks, palette } from '../../theme/palette';
@@ -98,11 +98,11 @@ export function iconOf(icons: Readonly<Record<string, SvgIconComponent>>, name: 
   return Object.hasOwn(icons, name) ? icons[name] : Circle;
 }
 
-/** "+12.50" for a credit, "-3.00" for anything else, with the colours they are drawn in. */
+/** "+12.50" for a credit, "-3.00" for anything else whatever the sign of its amount, with the colours they are drawn in. */
 export function signedAmountOf(transaction: Transaction): { text: string; ink: string; color: string; isCredit: boolean } {
   const isCredit = transaction.type === TransactionType.credit;
   return {
-    text: `${isCredit ? '+' : '-'}${formatAmount(transaction.amount)}`,
+    text: formatSignedAmount(transaction.amount, isCredit),
     ink: isCredit ? inks.green : inks.red,
     color: isCredit ? palette.green : palette.red,
     isCredit,
