@@ -1,6 +1,6 @@
 import { isValidAddress } from './withdrawal_address_format';
 
-/** The examples of the EIP-55 specification. */
+/** The mixed-case addresses published with EIP-55 as its examples. */
 const eip55Examples = {
   allUpper: ['0x52908400098527886E0F7030069857D2E4169EE7', '0x8617E340B3D01FA5F11F306F4090FD50E238070D'],
   allLower: ['0xde709f2102306220921060314715629080e2fb77', '0x27b1fdb04752bbc536007a920d24acb045561c26'],

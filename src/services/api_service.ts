@@ -18,7 +18,7 @@ import { HelpArticle } from '../models/help_center_models';
 import { AboutInfo, PrivacyPolicy, TermsAndConditions } from '../models/legal_models';
 import { ApiException, messageOf } from './api_exception';
 import { createHttpClient, setBearerToken } from './http_client_factory';
-import { HttpError, toHttpError } from './http_error';
+import { HttpError, sentMessageOf, toHttpError } from './http_error';
 
 export interface DeleteAccountResponse {
   /** True only for the JSON value true. */
@@ -310,7 +310,7 @@ export class ApiService {
     try {
       response = await this._send(method, url, data);
     } catch (error) {
-      throw new ApiException(replyMessage(failureBody(toHttpError(error))) ?? failure);
+      throw new ApiException(sentMessageOf(toHttpError(error)) ?? failure);
     }
     if (!successStatuses.includes(response.status)) throw new ApiException(failure);
     return read(response.data);

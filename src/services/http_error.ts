@@ -59,7 +59,7 @@ export function toHttpError(error: unknown): HttpError {
   }
 }
 
-/** The error reply's "message", when the service sent one as text. */
+/** The error reply's "message", when the service sent one as text; an empty one says nothing. */
 export function sentMessageOf(error: unknown): string | undefined {
-  return error instanceof HttpError ? textFrom(asMap(error.response?.data)?.message) : undefined;
+  return error instanceof HttpError ? textFrom(asMap(error.response?.data)?.message) || undefined : undefined;
 }

@@ -5,9 +5,7 @@ import People from '@mui/icons-material/People';
 import PlayCircleFilled from '@mui/icons-material/PlayCircleFilled';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import { formatSignedAmount } from '../../core/format';
 import type { ActivityColor, ActivityItem } from '../../models/dashboard_models';
-import { TransactionType } from '../../models/wallet_models';
 import { r, sp, w } from '../../core/scale';
 import { alpha, inks, palette } from '../../theme/palette';
 
@@ -35,12 +33,6 @@ export function activityInk(item: ActivityItem): string {
 
 export function activityTint(item: ActivityItem): string {
   return activityHues[item.color].tint;
-}
-
-/** "+2.50" in green for a credit, "-200.00" in red for a debit, as the wallet signs its rows. */
-export function activityAmount(item: ActivityItem): { text: string; ink: string; isCredit: boolean } {
-  const isCredit = item.type === TransactionType.credit;
-  return { text: formatSignedAmount(item.amount, isCredit), ink: isCredit ? inks.green : inks.red, isCredit };
 }
 
 /** The item's icon in its colour, on a circle tinted with it. */

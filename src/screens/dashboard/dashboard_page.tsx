@@ -25,7 +25,8 @@ import { cardSx } from '../../widgets/card';
 import { LoadFailureView } from '../../widgets/load_failure_view';
 import { PictureAvatar } from '../../widgets/picture_avatar';
 import { PullToRefresh, RefreshButton, useRefresher } from '../../widgets/pull_to_refresh';
-import { ActivityBadge, activityAmount } from './activity_look';
+import { signedAmount } from '../../widgets/signed_amount';
+import { ActivityBadge } from './activity_look';
 import { formatMemberLevel, formatShortTime, levelChips, referralEarnings, showsTaskLine, totalEarnings, type ChipHue } from './dashboard_figures';
 
 const recentRows = 5;
@@ -172,7 +173,7 @@ function QuickActions({ profile }: { profile: ProfileController }) {
 }
 
 function ActivityAmount({ item }: { item: ActivityItem }) {
-  const amount = activityAmount(item);
+  const amount = signedAmount(item);
   return <Typography sx={{ fontSize: `${sp(14)}px`, fontWeight: 700, color: amount.ink }}>{amount.text}</Typography>;
 }
 

@@ -18,9 +18,10 @@ import type { ActivityItem } from '../../models/dashboard_models';
 import { alpha, inks, palette } from '../../theme/palette';
 import { cardSx } from '../../widgets/card';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { signedAmount } from '../../widgets/signed_amount';
 import { UnchangingChoices } from '../../widgets/unchanging_choices';
 import { VirtualScroller } from '../../widgets/virtual_scroller';
-import { ActivityBadge, activityAmount, activityInk, activityTint } from '../dashboard/activity_look';
+import { ActivityBadge, activityInk, activityTint } from '../dashboard/activity_look';
 
 const filters = ['All Activities', 'Task Rewards', 'Referral Earnings', 'Last 7 Days', 'Last 30 Days'].map((filter) => ({ value: filter, label: filter }));
 
@@ -44,7 +45,7 @@ function FilterDialog() {
 }
 
 function ActivityCard({ item, now }: { item: ActivityItem; now: Date }) {
-  const amount = activityAmount(item);
+  const amount = signedAmount(item);
   return (
     <Box sx={{ ...cardSx, borderRadius: `${r(12)}px`, display: 'flex', alignItems: 'center', gap: `${w(12)}px` }}>
       <ActivityBadge item={item} size={44} />

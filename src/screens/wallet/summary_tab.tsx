@@ -13,7 +13,8 @@ import type { Transaction } from '../../models/wallet_models';
 import { diagonal, gradients, inks, palette } from '../../theme/palette';
 import { ScrollColumn } from '../../widgets/scroll_column';
 import { cardSx } from '../../widgets/card';
-import { IconBadge, iconOf, SectionHeading, signedAmountOf, walletIcons } from './wallet_widgets';
+import { signedAmount } from '../../widgets/signed_amount';
+import { IconBadge, iconOf, SectionHeading, walletIcons } from './wallet_widgets';
 
 const BalanceCard = observer(function BalanceCard({ wallet }: { wallet: WalletController }) {
   return (
@@ -47,7 +48,7 @@ const Breakdown = observer(function Breakdown({ wallet }: { wallet: WalletContro
 });
 
 function TransactionRow({ transaction, now }: { transaction: Transaction; now: Date }) {
-  const amount = signedAmountOf(transaction);
+  const amount = signedAmount(transaction);
   return (
     <Box component="li" sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: `${w(12)}px`, borderRadius: `${r(12)}px` }}>
       <IconBadge icon={iconOf(walletIcons, transaction.iconName)} color={amount.color} />

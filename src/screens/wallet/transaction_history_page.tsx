@@ -16,10 +16,11 @@ import { h, sp, w } from '../../core/scale';
 import type { Transaction } from '../../models/wallet_models';
 import { fills, inks, palette } from '../../theme/palette';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { signedAmount } from '../../widgets/signed_amount';
 import { UnchangingChoices } from '../../widgets/unchanging_choices';
 import { cardSx } from '../../widgets/card';
 import { VirtualScroller } from '../../widgets/virtual_scroller';
-import { buttonSx, historyIcons, IconBadge, iconOf, monospaceSx, signedAmountOf, StatusLabel } from './wallet_widgets';
+import { buttonSx, historyIcons, IconBadge, iconOf, monospaceSx, StatusLabel } from './wallet_widgets';
 
 const filterChoices = [
   { value: 'all', label: 'All Transactions' },
@@ -52,7 +53,7 @@ function FilterDialog() {
 }
 
 function TransactionCard({ transaction, now }: { transaction: Transaction; now: Date }) {
-  const amount = signedAmountOf(transaction);
+  const amount = signedAmount(transaction);
   return (
     <Box sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: `${w(12)}px` }}>
       <IconBadge icon={iconOf(historyIcons, transaction.iconName)} color={amount.color} />

@@ -16,9 +16,8 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { formatSignedAmount } from '../../core/format';
 import { h, r, sp, w } from '../../core/scale';
-import { TransactionType, WithdrawalStatus, type Transaction } from '../../models/wallet_models';
+import { WithdrawalStatus } from '../../models/wallet_models';
 import { alpha, inks, palette } from '../../theme/palette';
 
 /** Every button of these screens keeps a finger-sized hit area, whatever its drawn size. */
@@ -96,15 +95,4 @@ export const walletIcons: Readonly<Record<string, SvgIconComponent>> = {
 
 export function iconOf(icons: Readonly<Record<string, SvgIconComponent>>, name: string): SvgIconComponent {
   return Object.hasOwn(icons, name) ? icons[name] : Circle;
-}
-
-/** "+12.50" for a credit, "-3.00" for anything else whatever the sign of its amount, with the colours they are drawn in. */
-export function signedAmountOf(transaction: Transaction): { text: string; ink: string; color: string; isCredit: boolean } {
-  const isCredit = transaction.type === TransactionType.credit;
-  return {
-    text: formatSignedAmount(transaction.amount, isCredit),
-    ink: isCredit ? inks.green : inks.red,
-    color: isCredit ? palette.green : palette.red,
-    isCredit,
-  };
 }
