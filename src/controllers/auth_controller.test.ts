@@ -13,6 +13,7 @@ import { fakeAdapter } from '../services/fake_http_adapter';
 import { AuthController } from './auth_controller';
 import { NavigationController } from './navigation_controller';
 import { twoFAControllerKey } from './two_fa_controller_key';
+import { sessionToken } from '../services/session_token';
 
 const userJson = { id: 1001, name: 'Maya Collins', username: 'demo_user', email: 'demo@tavrin.test', phone: '9876543210' };
 const user = User.fromJson(userJson);
@@ -22,7 +23,6 @@ router.configure(['/', '/login', '/register', '/dashboard', '/otp-verification',
 let prefs: FakePreferenceStore;
 let secure: FakeSecureStore;
 const api = new ApiService();
-const accountClientHasToken = () => (api as unknown as { _httpClient: { defaults: { headers: { common: Record<string, unknown> } } } })._httpClient.defaults.headers.common.Authorization !== undefined;
 
 beforeEach(() => {
   prefs = new FakePreferenceStore();
@@ -38,8 +38,7 @@ afterEach(() => {
   router.reset();
   registry.reset();
   snackbars.clear();
-  ApiClient.instance.setAuthToken(null);
-  api.setAuthToken(null);
+  sessionToken.set(null);
   preferenceStore.replace(undefined);
   secureStore.replace(undefined);
 });
@@ -70,8 +69,7 @@ describe('session restore', () => {
     const auth = await startedController();
 
     expect(auth.currentUser !== undefined && auth.authToken !== undefined).toBe(signedIn);
-    expect(ApiClient.instance.hasAuthToken).toBe(signedIn);
-    expect(accountClientHasToken()).toBe(signedIn);
+    expect(sessionToken.isSet).toBe(signedIn);
     expect(routes()).toEqual([signedIn ? '/dashboard' : '/login']);
   });
 
@@ -106,7 +104,7 @@ describe('sign-in', () => {
     expect(secure.values.get('auth_token')).toBe('tok');
     expect(JSON.parse(prefs.values.get('auth_user')!)).toMatchObject({ username: 'demo_user' });
     expect([auth.authToken, auth.currentUser?.username]).toEqual(['tok', 'demo_user']);
-    expect(ApiClient.instance.hasAuthToken).toBe(true);
+    expect(sessionToken.isSet).toBe(true);
     expect(shownNotice()).toEqual({ title: 'Success', message: 'Login successful', tone: 'green' });
     expect(snackbars.current?.durationMs).toBe(2000);
     expect(routes()).toEqual(['/dashboard']);
@@ -146,7 +144,7 @@ describe('sign-in', () => {
 
     const signingIn = auth.login();
     await vi.waitFor(() => expect(secure.set).toHaveBeenCalled());
-    expect([auth.authToken, auth.currentUser, ApiClient.instance.hasAuthToken, accountClientHasToken()]).toEqual([undefined, undefined, false, false]);
+    expect([auth.authToken, auth.currentUser, sessionToken.isSet]).toEqual([undefined, undefined, false]);
     storeToken();
     await signingIn;
     expect(auth.authToken).toBe('tok');
@@ -185,7 +183,7 @@ describe('sign-in', () => {
     await auth.login();
 
     expect([auth.authToken, auth.currentUser]).toEqual([undefined, undefined]);
-    expect([ApiClient.instance.hasAuthToken, accountClientHasToken()]).toEqual([false, false]);
+    expect(sessionToken.isSet).toBe(false);
     expect(shownNotice()).toMatchObject({ title: 'Login Failed', tone: 'red' });
     expect(routes()).toEqual(['/login']);
     expect(auth.isLoading).toBe(false);
@@ -351,7 +349,7 @@ describe('sign-out', () => {
 
     expect(routes()).toEqual(['/login']);
     expect([auth.authToken, auth.currentUser, auth.emailController.text, auth.loginMethod]).toEqual([undefined, undefined, '', 'email']);
-    expect([ApiClient.instance.hasAuthToken, accountClientHasToken(), secure.values.size, prefs.values.size]).toEqual([false, false, 0, 0]);
+    expect([sessionToken.isSet, secure.values.size, prefs.values.size]).toEqual([false, 0, 0]);
 
     vi.spyOn(api, 'login').mockResolvedValue({ message: '', token: 'tok', user });
     auth.emailController.setText('demo@tavrin.test');
@@ -368,7 +366,7 @@ describe('sign-out', () => {
     const auth = await startedController();
     secure.failNext('remove');
     await auth.logout();
-    expect([auth.authToken, ApiClient.instance.hasAuthToken, accountClientHasToken()]).toEqual([undefined, false, false]);
+    expect([auth.authToken, sessionToken.isSet]).toEqual([undefined, false]);
     expect(routes()).toEqual(['/login']);
     expect(shownNotice()).toMatchObject({ title: 'Error', tone: 'red' });
   });

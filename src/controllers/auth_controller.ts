@@ -11,6 +11,7 @@ import { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
+import { sessionToken } from '../services/session_token';
 import {
   validateFullName,
   validateLoginIdentifier,
@@ -188,14 +189,12 @@ export class AuthController extends Controller {
   private _startSession(token: string, user: User): void {
     this.authToken = token;
     this.currentUser = user;
-    this.apiService.setAuthToken(token);
-    ApiClient.instance.setAuthToken(token);
+    sessionToken.set(token);
   }
 
   private _endSession(): void {
     this._forgetSession();
-    this.apiService.setAuthToken(null);
-    ApiClient.instance.setAuthToken(null);
+    sessionToken.set(null);
   }
 
   private _forgetSession(): void {

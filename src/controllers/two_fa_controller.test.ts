@@ -5,6 +5,7 @@ import { deferred, FakeService, type FakeOutcome } from '../services/fake_http_a
 import { NotificationController } from './notification_controller';
 import { ProfileController } from './profile_controller';
 import { placeholderSecretKey, TwoFAController } from './two_fa_controller';
+import { sessionToken } from '../services/session_token';
 
 const client = ApiClient.instance.httpClient;
 const secret = 'JBSWY3DPEHPK3PXP';
@@ -28,7 +29,7 @@ beforeEach(() => {
     'post /enable-2fa': setupReply({ secret, qr_code: 'data:image/png;base64,iVBORw0KGgo=' }),
     'post /verify-2fa': verifyReply({ status: 1, message: 'Verified' }),
   });
-  ApiClient.instance.setAuthToken('tok');
+  sessionToken.set('tok');
   // The hub's and the notifications' own loads are not what these tests look at.
   for (const Type of [ProfileController, NotificationController]) {
     vi.spyOn(Type.prototype, 'onInit').mockImplementation(() => {});
@@ -42,7 +43,7 @@ beforeEach(() => {
 afterEach(() => {
   registry.reset();
   snackbars.clear();
-  ApiClient.instance.setAuthToken(null);
+  sessionToken.set(null);
   service.restore();
   vi.useRealTimers();
 });
@@ -66,7 +67,7 @@ describe('the status', () => {
   });
 
   it('without a token: the refresh changes nothing, and the check only stamps the time', async () => {
-    ApiClient.instance.setAuthToken(null);
+    sessionToken.set(null);
     await controller.refreshStatusIfStale();
     expect(controller.lastStatusCheck).toBeUndefined();
 

@@ -7,6 +7,7 @@ import { twoFACodeLength, type TwoFAStatusResponse } from '../models/two_fa_mode
 import { ApiClient } from '../services/api_client';
 import { messageOf } from '../services/api_exception';
 import { TwoFAService } from '../services/two_fa_service';
+import { sessionToken } from '../services/session_token';
 import { NotificationController } from './notification_controller';
 import { ProfileController } from './profile_controller';
 import { twoFAControllerKey } from './two_fa_controller_key';
@@ -189,7 +190,7 @@ export class TwoFAController extends Controller {
   }
 
   private _hasAuthToken(): boolean {
-    return ApiClient.instance.hasAuthToken;
+    return sessionToken.isSet;
   }
 
   private _getProfileController(): ProfileController | undefined {

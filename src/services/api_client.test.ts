@@ -2,10 +2,14 @@ import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { router } from '../core/router';
 import { apiAddress } from '../config';
 import { ApiClient, type SessionOwner } from './api_client';
+import { ApiService } from './api_service';
 import { fakeAdapter, type FakeOutcome } from './fake_http_adapter';
 import { HttpError } from './http_error';
+import { sessionToken } from './session_token';
 
 const client = ApiClient.instance;
+// The account client reads the same token: a sign-out after a 401 must reach its requests too.
+const accountClient = new ApiService();
 let outcome: FakeOutcome;
 let sent: InternalAxiosRequestConfig[];
 let owner: { clearStoredSession: ReturnType<typeof vi.fn<() => Promise<void>>>; forgetSession: ReturnType<typeof vi.fn<() => void>> };
@@ -34,9 +38,10 @@ beforeEach(() => {
     sent.push(config);
     return outcome;
   });
+  accountClient['_httpClient'].defaults.adapter = client.httpClient.defaults.adapter;
   owner = { clearStoredSession: vi.fn(() => Promise.resolve()), forgetSession: vi.fn() };
   client.setSessionOwner(owner satisfies SessionOwner);
-  client.setAuthToken('abc');
+  sessionToken.set('abc');
 });
 
 describe('ApiClient', () => {
@@ -51,8 +56,8 @@ describe('ApiClient', () => {
   });
 
   it.each(['', null, undefined])('takes the token %j as none', async (token) => {
-    client.setAuthToken(token);
-    expect(client.hasAuthToken).toBe(false);
+    sessionToken.set(token);
+    expect(sessionToken.isSet).toBe(false);
     await client.httpClient.get('/x');
     expect(sent[0].headers.has('Authorization')).toBe(false);
   });
@@ -66,7 +71,7 @@ describe('a 401 reply', () => {
   it.each(['/', '/login', '/register'])('on %s signs out but stays', async (route) => {
     openPages(route);
     await expect(client.httpClient.get('/profile')).rejects.toBeInstanceOf(HttpError);
-    expect(client.hasAuthToken).toBe(false);
+    expect(sessionToken.isSet).toBe(false);
     await vi.waitFor(() => expect(owner.forgetSession).toHaveBeenCalledOnce());
     expect(owner.clearStoredSession).toHaveBeenCalledOnce();
     expect(router.pages.map((page) => page.name)).toEqual([route]);
@@ -77,7 +82,7 @@ describe('a 401 reply', () => {
     const error: unknown = await client.httpClient.get('/wallet/dashboard').catch((failure: unknown) => failure);
     expect(error).toMatchObject({ kind: 'badResponse', response: { status: 401, data: { message: 'Unauthenticated.' } } });
     // The header is gone before the caller sees its error.
-    expect(client.hasAuthToken).toBe(false);
+    expect(sessionToken.isSet).toBe(false);
     await vi.waitFor(() => expect(router.currentRoute).toBe('/login'));
     expect(router.pages.map((page) => page.name)).toEqual(['/login']);
     expect(owner.clearStoredSession).toHaveBeenCalledOnce();
@@ -85,7 +90,11 @@ describe('a 401 reply', () => {
 
     outcome = { status: 200, data: {} };
     await client.httpClient.get('/tasks');
-    expect(sent.at(-1)?.headers.has('Authorization')).toBe(false);
+    await accountClient.fetchAboutInfo().catch(() => undefined);
+    expect(sent.slice(-2).map((request) => [request.url, request.headers.has('Authorization')])).toEqual([
+      ['/tasks', false],
+      ['/about', false],
+    ]);
   });
 
   it('several in a row to requests of one session sign out once', async () => {
@@ -121,16 +130,16 @@ describe('a 401 reply', () => {
     ])('a request sent with %s', async (_case, sentWith, currentAtReply, signsOut) => {
       openPages('/dashboard');
       const reply = lateReplies();
-      client.setAuthToken(sentWith);
+      sessionToken.set(sentWith);
       const request = client.httpClient.get('/profile');
       await vi.waitFor(() => expect(sent).toHaveLength(1));
-      client.setAuthToken(currentAtReply);
+      sessionToken.set(currentAtReply);
       reply();
       await expect(request).rejects.toMatchObject({ response: { status: 401 } });
       await vi.waitFor(() => expect(router.currentRoute).toBe(signsOut ? '/login' : '/dashboard'));
       expect(owner.clearStoredSession).toHaveBeenCalledTimes(signsOut ? 1 : 0);
       expect(owner.forgetSession).toHaveBeenCalledTimes(signsOut ? 1 : 0);
-      expect(client.hasAuthToken).toBe(signsOut ? false : currentAtReply !== null);
+      expect(sessionToken.isSet).toBe(signsOut ? false : currentAtReply !== null);
     });
 
     it('a session begun while the stored one was being cleared is kept', async () => {
@@ -139,13 +148,13 @@ describe('a 401 reply', () => {
       owner.clearStoredSession.mockImplementationOnce(() => new Promise<void>((resolve) => (cleared = resolve)));
       await expect(client.httpClient.get('/profile')).rejects.toBeInstanceOf(HttpError);
       await vi.waitFor(() => expect(owner.clearStoredSession).toHaveBeenCalledOnce());
-      client.setAuthToken('signed-in-again');
+      sessionToken.set('signed-in-again');
       cleared();
       // Lets the sign-out's remaining steps run.
       await new Promise((resolve) => setTimeout(resolve));
       expect(owner.forgetSession).not.toHaveBeenCalled();
       expect(router.currentRoute).toBe('/dashboard');
-      expect(client.hasAuthToken).toBe(true);
+      expect(sessionToken.isSet).toBe(true);
     });
   });
 
@@ -162,7 +171,7 @@ describe('a 401 reply', () => {
     client.setSessionOwner(undefined);
     openPages('/dashboard');
     await expect(client.httpClient.get('/profile')).rejects.toBeInstanceOf(HttpError);
-    expect(client.hasAuthToken).toBe(false);
+    expect(sessionToken.isSet).toBe(false);
     await vi.waitFor(() => expect(router.currentRoute).toBe('/login'));
   });
 });
@@ -177,7 +186,7 @@ describe('other failures', () => {
     openPages('/dashboard');
     outcome = failure;
     await expect(client.httpClient.get('/profile')).rejects.toBeInstanceOf(HttpError);
-    expect(client.hasAuthToken).toBe(true);
+    expect(sessionToken.isSet).toBe(true);
     expect(owner.clearStoredSession).not.toHaveBeenCalled();
     expect(router.currentRoute).toBe('/dashboard');
   });

@@ -1,8 +1,9 @@
 import type { AxiosInstance } from 'axios';
 import { logDiagnostic } from '../core/diagnostics';
 import { router } from '../core/router';
-import { createHttpClient, hasBearerToken, setBearerToken, wasSentWithCurrentToken } from './http_client_factory';
+import { createHttpClient, wasSentWithCurrentToken } from './http_client_factory';
 import { HttpError } from './http_error';
+import { sessionToken } from './session_token';
 
 /** What signing out after a 401 reply needs of the session; its owner installs it. */
 export interface SessionOwner {
@@ -27,21 +28,12 @@ export class ApiClient {
   private _sessionOwner?: SessionOwner;
 
   private constructor() {
-    this.httpClient = createHttpClient({ logRequests: true });
+    this.httpClient = createHttpClient({ logRequests: true, sendsSessionToken: true });
     this.httpClient.interceptors.response.use(undefined, (error: unknown) => {
       // Not awaited: the caller gets its error (and shows it) while the sign-out goes on.
       if (this._endsSession(error)) void this._handleUnauthenticated();
       return Promise.reject(error);
     });
-  }
-
-  get hasAuthToken(): boolean {
-    return hasBearerToken(this.httpClient);
-  }
-
-  /** Requests started afterwards carry "Authorization: Bearer <token>"; none or "" removes it. */
-  setAuthToken(token?: string | null): void {
-    setBearerToken(this.httpClient, token);
   }
 
   setSessionOwner(owner?: SessionOwner): void {
@@ -53,11 +45,11 @@ export class ApiClient {
    * earlier session, or to one sent without a token, leaves the current session alone.
    */
   private _endsSession(error: unknown): boolean {
-    return error instanceof HttpError && error.response?.status === 401 && wasSentWithCurrentToken(this.httpClient, error);
+    return error instanceof HttpError && error.response?.status === 401 && wasSentWithCurrentToken(error);
   }
 
   private async _handleUnauthenticated(): Promise<void> {
-    this.setAuthToken(null);
+    sessionToken.set(null);
     const owner = this._sessionOwner;
     if (owner) {
       try {
@@ -66,7 +58,7 @@ export class ApiClient {
         logDiagnostic(() => `[ApiClient] Could not clear the stored session: ${String(error)}`);
       }
       // A session begun while the store was cleared is a new one: this sign-out is over.
-      if (this.hasAuthToken) return;
+      if (sessionToken.isSet) return;
       // Forgotten even when the store could not be cleared: otherwise the user would look signed
       // in while every request fails.
       owner.forgetSession();

@@ -1,8 +1,8 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { ApiService } from './api_service';
 import { fakeAdapter, type FakeOutcome } from './fake_http_adapter';
+import { sessionToken } from './session_token';
 
 const service = new ApiService();
 let outcome: FakeOutcome;
@@ -18,8 +18,7 @@ beforeEach(() => {
     sent.push(config);
     return outcome;
   });
-  service.setAuthToken(null);
-  ApiClient.instance.setAuthToken(null);
+  sessionToken.set(null);
 });
 
 async function failure(call: () => Promise<unknown>): Promise<ApiException> {
@@ -145,7 +144,7 @@ describe('ApiService', () => {
   });
 
   it('logs a failure with its status and body, secrets masked', async () => {
-    service.setAuthToken('tok-secret');
+    sessionToken.set('tok-secret');
     outcome = { status: 422, data: { message: 'Nope', token: 'tok-leaked', user: { google2fa_secret: 'JBSW' } } };
     await failure(signIn);
     expect(logged).toContain('Status Code: 422');
@@ -162,7 +161,7 @@ describe('login', () => {
     expect([reply.token, reply.user.name]).toEqual(['tok-1', 'Ada']);
     await service.checkUsername('x');
     expect(authorization()).toBeUndefined();
-    expect(ApiClient.instance.hasAuthToken).toBe(false);
+    expect(sessionToken.isSet).toBe(false);
   });
 
   it.each<[string, FakeOutcome, string, number | undefined]>([
@@ -180,7 +179,7 @@ describe('login', () => {
     ['200 whose user is a text', { status: 200, data: { token: 't', user: 'ada' } }, 'Login failed: Unexpected user record in the reply', undefined],
     ['200 whose body is a list', { status: 200, data: [] }, 'Login failed: Unexpected response format', undefined],
   ])('refused with %s: %j, user id %j', async (_case, reply, message, userId) => {
-    service.setAuthToken('old');
+    sessionToken.set('old');
     outcome = reply;
     const error = await failure(signIn);
     expect([error.message, error.userId, error.errors]).toEqual([message, userId, undefined]);
@@ -261,11 +260,10 @@ describe('the plain account operations', () => {
     await expect(service.resendOtp('a@b.c')).rejects.toThrow(TypeError);
   });
 
-  it.each(['', 'tok-2'])('verifyOtp leaves both clients as they were (token %j)', async (token) => {
-    service.setAuthToken('old');
+  it.each(['', 'tok-2'])('verifyOtp leaves the session token as it was (token %j)', async (token) => {
+    sessionToken.set('old');
     outcome = { status: 200, data: { message: 'Verified', token, user: { id: 12 } } };
     expect((await service.verifyOtp('123456', '12')).token).toBe(token);
-    expect(ApiClient.instance.hasAuthToken).toBe(false);
     await service.resendOtp('a@b.c');
     expect(authorization()).toBe('Bearer old');
   });

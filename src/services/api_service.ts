@@ -17,7 +17,7 @@ import {
 import { HelpArticle } from '../models/help_center_models';
 import { AboutInfo, PrivacyPolicy, TermsAndConditions } from '../models/legal_models';
 import { ApiException, messageOf } from './api_exception';
-import { createHttpClient, setBearerToken } from './http_client_factory';
+import { createHttpClient } from './http_client_factory';
 import { HttpError, sentMessageOf, toHttpError } from './http_error';
 
 export interface DeleteAccountResponse {
@@ -165,8 +165,8 @@ function pickHelpArticles(data: unknown): HelpArticle[] | undefined {
 }
 
 /**
- * The client of the account, legal and help endpoints. It keeps a bearer token of its own and has
- * no 401 handling; every construction gives the one instance.
+ * The client of the account, legal and help endpoints. It sends the session's token as the shared
+ * client does but has no 401 handling; every construction gives the one instance.
  */
 export class ApiService {
   private static _instance?: ApiService;
@@ -176,14 +176,9 @@ export class ApiService {
   constructor() {
     const existing = ApiService._instance;
     if (existing) return existing;
-    this._httpClient = createHttpClient({ logRequests: true });
+    this._httpClient = createHttpClient({ logRequests: true, sendsSessionToken: true });
     this._httpClient.interceptors.response.use(undefined, logFailure);
     ApiService._instance = this;
-  }
-
-  /** Requests started afterwards carry "Authorization: Bearer <token>"; none or "" removes it. */
-  setAuthToken(token?: string | null): void {
-    setBearerToken(this._httpClient, token);
   }
 
   /**

@@ -2,10 +2,10 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { apiAddress } from '../config';
 import { FakeFiles } from '../platform/fakes';
 import { DownloadError, files } from '../platform/files';
-import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { AppUpdateService } from './app_update_service';
 import { fakeAdapter, type FakeOutcome } from './fake_http_adapter';
+import { sessionToken } from './session_token';
 
 const service = new AppUpdateService();
 let outcome: FakeOutcome;
@@ -25,7 +25,7 @@ beforeEach(() => {
 
 afterEach(() => {
   files.replace(undefined);
-  ApiClient.instance.setAuthToken(null);
+  sessionToken.set(null);
 });
 
 async function apiFailure(call: Promise<unknown>): Promise<ApiException> {
@@ -40,7 +40,7 @@ async function apiFailure(call: Promise<unknown>): Promise<ApiException> {
 
 describe('AppUpdateService.checkForUpdate', () => {
   it('asks the service with the installed version, without the token or logging, and reads the reply', async () => {
-    ApiClient.instance.setAuthToken('signed-in-token');
+    sessionToken.set('signed-in-token');
     const log = vi.spyOn(console, 'log');
     const response = await service.checkForUpdate('1.2.0+7');
     expect(response.latestVersion).toBe('2.0.0');

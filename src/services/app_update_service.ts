@@ -25,7 +25,7 @@ export function isAllowedPackageAddress(url: string): boolean {
 /** The update check and the package download; used before anybody has signed in. */
 export class AppUpdateService {
   /** Never carries the sign-in token, and has neither the shared client's logging nor its 401 handling. */
-  private readonly _publicHttpClient: AxiosInstance = createHttpClient({ logRequests: false });
+  private readonly _publicHttpClient: AxiosInstance = createHttpClient({ logRequests: false, sendsSessionToken: false });
 
   /** Throws `ApiException`; a reply with a flag of the wrong type throws its `TypeError` instead. */
   async checkForUpdate(currentVersion: string): Promise<AppUpdateResponse> {

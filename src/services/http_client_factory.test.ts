@@ -4,7 +4,7 @@ import { createHttpClient } from './http_client_factory';
 import { HttpError } from './http_error';
 
 function clientAnswering(outcome: FakeOutcome) {
-  const client = createHttpClient({ logRequests: false });
+  const client = createHttpClient({ logRequests: false, sendsSessionToken: false });
   const sent: InternalAxiosRequestConfig[] = [];
   client.defaults.adapter = fakeAdapter((config) => {
     sent.push(config);
@@ -60,7 +60,7 @@ describe('createHttpClient', () => {
   });
 
   it('fails anything else as unknown', async () => {
-    const client = createHttpClient({ logRequests: false });
+    const client = createHttpClient({ logRequests: false, sendsSessionToken: false });
     client.defaults.adapter = () => Promise.reject(new TypeError('adapter broke'));
     expect(await failureOf(client.get('/x'))).toMatchObject({ kind: 'unknown', description: 'adapter broke' });
   });

@@ -2,10 +2,13 @@ import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axio
 import { apiAddress } from '../config';
 import { attachHttpLogger } from './http_logger';
 import { type HttpError, toHttpError } from './http_error';
+import { sessionToken } from './session_token';
 
 export interface HttpClientOptions {
   /** Write every request and reply to the developer console (secrets masked), in development builds. */
   logRequests: boolean;
+  /** Send the signed-in session's bearer token with every request. */
+  sendsSessionToken: boolean;
 }
 
 /**
@@ -23,7 +26,7 @@ function matchContentTypeToBody(config: InternalAxiosRequestConfig): InternalAxi
  * A client for the REST service: JSON by default, 200 to 299 as success, and every failure turned
  * into an `HttpError`. Hooks added afterwards see failures as `HttpError`s.
  */
-export function createHttpClient({ logRequests }: HttpClientOptions): AxiosInstance {
+export function createHttpClient({ logRequests, sendsSessionToken }: HttpClientOptions): AxiosInstance {
   const client = axios.create({
     baseURL: apiAddress,
     // axios has a single time-out for the whole request; it stands for the connect, send and
@@ -36,10 +39,17 @@ export function createHttpClient({ logRequests }: HttpClientOptions): AxiosInsta
   });
   // Only development builds log: a release bundle leaves the logger out altogether.
   if (logRequests && import.meta.env.DEV) attachHttpLogger(client);
-  // Request hooks run last-added first, so the logger sees the corrected content type.
+  // Request hooks run last-added first, so the logger sees the corrected content type and the token.
   client.interceptors.request.use(matchContentTypeToBody);
+  if (sendsSessionToken) client.interceptors.request.use(withSessionToken);
   client.interceptors.response.use(undefined, (error: unknown) => Promise.reject(remembered(toHttpError(error), error)));
   return client;
+}
+
+function withSessionToken(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const authorization = sessionToken.authorization;
+  if (authorization) config.headers.set('Authorization', authorization);
+  return config;
 }
 
 /**
@@ -54,18 +64,8 @@ function remembered(failure: HttpError, error: unknown): HttpError {
   return failure;
 }
 
-/** Whether the failed request carried a bearer token and it is the one `client` sends now. */
-export function wasSentWithCurrentToken(client: AxiosInstance, failure: HttpError): boolean {
+/** Whether the failed request carried a bearer token and it is the session's current one. */
+export function wasSentWithCurrentToken(failure: HttpError): boolean {
   const sent = sentAuthorizations.get(failure);
-  return sent !== undefined && sent === client.defaults.headers.common.Authorization;
-}
-
-/** Sets or, for none or "", removes the bearer token for every later request of `client`. */
-export function setBearerToken(client: AxiosInstance, token?: string | null): void {
-  if (token) client.defaults.headers.common.Authorization = `Bearer ${token}`;
-  else delete client.defaults.headers.common.Authorization;
-}
-
-export function hasBearerToken(client: AxiosInstance): boolean {
-  return client.defaults.headers.common.Authorization !== undefined;
+  return sent !== undefined && sent === sessionToken.authorization;
 }

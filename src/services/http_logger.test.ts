@@ -1,7 +1,8 @@
 import { logTextLimit } from '../core/log_text';
 import { fakeAdapter, type FakeOutcome } from './fake_http_adapter';
-import { createHttpClient, setBearerToken } from './http_client_factory';
+import { createHttpClient } from './http_client_factory';
 import { maskFields } from './http_logger';
+import { sessionToken } from './session_token';
 
 const secretFields = ['password', 'token', 'access_token', 'fcm_token', 'otp', 'code', 'twofa_code', 'secret', 'qr_code', 'apiKey'];
 
@@ -31,10 +32,12 @@ describe('maskFields', () => {
 });
 
 describe('the request logger', () => {
+  afterEach(() => sessionToken.set(null));
+
   function loggingClient(outcome: FakeOutcome) {
-    const client = createHttpClient({ logRequests: true });
+    const client = createHttpClient({ logRequests: true, sendsSessionToken: true });
     client.defaults.adapter = fakeAdapter(() => outcome);
-    setBearerToken(client, 'SECRET-bearer');
+    sessionToken.set('SECRET-bearer');
     return client;
   }
 

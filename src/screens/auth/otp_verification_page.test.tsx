@@ -6,12 +6,12 @@ import { router } from '../../core/router';
 import { snackbars } from '../../core/snackbar';
 import { User, type ResendOtpResponse, type VerifyOtpResponse } from '../../models/auth_models';
 import type { FakeSecureStore } from '../../platform/fakes';
-import { ApiClient } from '../../services/api_client';
 import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
 import { aUser, retype, settle } from '../../testing/user_input';
 import { configureEmptyRoutes, installAuthSession, openAboveSignIn, routes, tearDownAuthTest } from './auth_test_setup';
 import OtpVerificationPage from './otp_verification_page';
+import { sessionToken } from '../../services/session_token';
 
 const api = new ApiService();
 const user = User.fromJson({ id: 1001, name: 'Maya Collins', email: 'maya@tavrin.test' });
@@ -29,8 +29,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   tearDownAuthTest();
-  ApiClient.instance.setAuthToken(null);
-  api.setAuthToken(null);
+  sessionToken.set(null);
 });
 
 function open(page: () => ReactNode = () => <OtpVerificationPage email="maya@tavrin.test" mobile="" userId="1001" />): void {
@@ -102,7 +101,7 @@ describe('verification', () => {
     expect(verify).toHaveBeenCalledExactlyOnceWith('123456', '1001');
     expect(secure.values.get('auth_token')).toBe('tok-1');
     expect(auth.authToken).toBe('tok-1');
-    expect(ApiClient.instance.hasAuthToken).toBe(true);
+    expect(sessionToken.isSet).toBe(true);
     expect(lastNotice()).toBe('green: OTP verified successfully');
     expect(routes()).toEqual(['/dashboard']);
   });
@@ -127,7 +126,7 @@ describe('verification', () => {
     expect(lastNotice()).toBe('red: OTP verified, but the session could not be saved. Please sign in.');
     expect(auth.authToken).toBeUndefined();
     expect(auth.currentUser).toBeUndefined();
-    expect(ApiClient.instance.hasAuthToken).toBe(false);
+    expect(sessionToken.isSet).toBe(false);
     expect(routes()).toEqual(['/login', '/OtpVerificationPage']);
   });
 

@@ -13,6 +13,7 @@ import { ApiClient } from '../../services/api_client';
 import { deferred, FakeService, type FakeOutcome } from '../../services/fake_http_adapter';
 import { aUser, retype } from '../../testing/user_input';
 import TwoFASetupPage from './two_fa_setup_page';
+import { sessionToken } from '../../services/session_token';
 
 const client = ApiClient.instance.httpClient;
 const secret = 'JBSWY3DPEHPK3PXP';
@@ -28,7 +29,7 @@ const verified: FakeOutcome = { status: 200, data: { status: 1, message: 'Verifi
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   service = new FakeService(client, { 'get /2fa/status': statusOff, 'post /enable-2fa': setupReply, 'post /verify-2fa': verified });
-  ApiClient.instance.setAuthToken('tok');
+  sessionToken.set('tok');
   fakeClipboard = new FakeClipboard();
   clipboard.replace(fakeClipboard);
   // The hub's and the notifications' own loads are not what these tests look at.
@@ -51,7 +52,7 @@ afterEach(() => {
   act(() => router.reset());
   registry.reset();
   snackbars.clear();
-  ApiClient.instance.setAuthToken(null);
+  sessionToken.set(null);
   service.restore();
   clipboard.replace(undefined);
 });
@@ -130,6 +131,7 @@ describe('opening the screen', () => {
     service.answer('get /2fa/status', status.promise);
     heldController();
     openScreen();
+    await waitFor(() => expect(service.requests).toEqual(['get /2fa/status']));
     act(() => void router.back());
     await act(async () => status.resolve(statusOff));
     expect(service.requests).toEqual(['get /2fa/status']);

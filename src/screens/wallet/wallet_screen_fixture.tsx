@@ -14,6 +14,7 @@ import { clipboard } from '../../platform/clipboard';
 import { FakeClipboard } from '../../platform/fakes';
 import { ApiClient } from '../../services/api_client';
 import { FakeService, type FakeAnswer, type FakeOutcome } from '../../services/fake_http_adapter';
+import { sessionToken } from '../../services/session_token';
 
 export const trcAddress = 'TJYeasTPa6gpEEfYqK3s4H6ZJ8sC5tY2vN';
 export const bepAddress = `0x${'a'.repeat(40)}`;
@@ -44,7 +45,7 @@ export function setUpWalletScreens(answers: Record<string, FakeAnswer>, pages: R
     vi.spyOn(Type.prototype, 'onReady').mockImplementation(() => {});
   }
   const service = new FakeService(ApiClient.instance.httpClient, answers);
-  ApiClient.instance.setAuthToken('tok');
+  sessionToken.set('tok');
   const fakeClipboard = new FakeClipboard();
   clipboard.replace(fakeClipboard);
   registry.lazyPut(NavigationController, () => new NavigationController());
@@ -66,7 +67,7 @@ export function tearDownWalletScreens(screens: WalletScreens): void {
   act(() => router.reset());
   registry.reset();
   snackbars.clear();
-  ApiClient.instance.setAuthToken(null);
+  sessionToken.set(null);
   screens.service.restore();
   clipboard.replace(undefined);
 }
