@@ -10,6 +10,9 @@ const identity = { appId: capacitorConfig.appId!, appName: capacitorConfig.appNa
 
 const manifest = 'android/app/src/main/AndroidManifest.xml';
 const openerPaths = 'android/app/src/main/res/xml/file_opener_paths.xml';
+const providerPaths = 'android/app/src/main/res/xml/file_paths.xml';
+const extractionRules = 'android/app/src/main/res/xml/data_extraction_rules.xml';
+const backupRules = 'android/app/src/main/res/xml/backup_rules.xml';
 const javaDir = 'android/app/src/main/java/app/tavrin/client';
 const mainActivity = `${javaDir}/MainActivity.java`;
 const installPlugin = `${javaDir}/PackageInstallPermissionPlugin.java`;
@@ -111,6 +114,37 @@ describe('the Android project check', () => {
       'the app name',
       edited('android/app/src/main/res/values/strings.xml', '<string name="app_name">tavrin</string>', '<string name="app_name">Tavrin</string>'),
       ['android/app/src/main/res/values/strings.xml names the app Tavrin, not tavrin'],
+    ],
+    ['backups off', edited(manifest, 'android:allowBackup="false"', 'android:allowBackup="true"'), ['The application must set android:allowBackup="false"']],
+    [
+      'rules for Android 12 and later',
+      withoutLine(manifest, 'android:dataExtractionRules'),
+      ['android:dataExtractionRules (Android 12 and later) names no @xml resource'],
+    ],
+    [
+      'the preferences left out of a transfer to a new device',
+      edited(extractionRules, /(<device-transfer>[^]*?)\s*<exclude domain="sharedpref" path="." \/>/, '$1'),
+      ['The device-transfer rules of data_extraction_rules.xml do not exclude sharedpref'],
+    ],
+    [
+      'a cloud backup that takes nothing',
+      edited(extractionRules, '<cloud-backup>', '<cloud-backup>\n        <include domain="sharedpref" path="." />'),
+      ['The cloud-backup rules of data_extraction_rules.xml include something'],
+    ],
+    [
+      'rules for Android 11 and older',
+      edited(backupRules, /\s*<exclude domain="root" path="." \/>/, ''),
+      ['The rules of backup_rules.xml do not exclude root'],
+    ],
+    [
+      'the shared storage kept out of the app’s file provider',
+      edited(providerPaths, '<cache-path', '<external-path name="external" path="." />\n    <cache-path'),
+      ["The provider ${applicationId}.fileprovider shares <external-path> (file_paths.xml), beyond the app's own external files directory and cache"],
+    ],
+    [
+      'the device root kept out of the file opener’s provider',
+      edited(openerPaths, '<cache-path', '<root-path name="root" path="." />\n    <cache-path'),
+      ["The provider ${applicationId}.file.opener.provider shares <root-path> (file_opener_paths.xml), beyond the app's own external files directory and cache"],
     ],
   ])('fails a manifest or resource without %s', (_case, edit, problems) => {
     expect(androidProjectProblems(edit(project), identity)).toEqual(problems);

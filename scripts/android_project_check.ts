@@ -4,7 +4,8 @@ import ts from 'typescript';
 
 /**
  * Holds the committed Android project to what the app needs of it, without an Android SDK: the
- * permissions, the file opener's provider and its paths, the orientation, the app's identity, and
+ * permissions, the file opener's provider and its paths, no backup of the app's data, file
+ * providers that share only the app's own directories, the orientation, the app's identity, and
  * the app's own plugins, whose names must be the ones src/platform/ calls.
  */
 
@@ -45,6 +46,9 @@ const openedDirectories: ReadonlyArray<{ element: string; holds: string }> = [
   { element: 'cache-path', holds: 'the cache directory (temporary files)' },
 ];
 
+/** The storage domains a backup could carry; every one is left out. */
+const backupDomains = ['root', 'file', 'database', 'sharedpref', 'external'];
+
 export function readProjectFiles(root: string): ProjectFiles {
   const files: Record<string, string> = {};
   const add = (path: string) => {
@@ -70,11 +74,14 @@ export function androidProjectProblems(files: ProjectFiles, identity: AppIdentit
   if (manifest) {
     checkPermissions(manifest, problems);
     checkFileOpenerProvider(files, manifest, problems);
+    checkProviderPaths(files, manifest, problems);
+    checkNoBackup(files, manifest, problems);
     checkIdentity(files, manifest, identity, problems);
   }
   const launcher = manifest && launcherActivity(manifest, problems);
   checkPlugins(files, launcher, identity, problems);
-  return problems;
+  // One fault can be met by two checks (a paths file every provider reads, say): it is said once.
+  return [...new Set(problems)];
 }
 
 function parseXml(files: ProjectFiles, path: string, problems: string[]): Document | undefined {
@@ -143,18 +150,62 @@ function checkFileOpenerProvider(files: ProjectFiles, manifest: Document, proble
   if (androidAttribute(provider, 'exported') !== 'false' || androidAttribute(provider, 'grantUriPermissions') !== 'true') {
     problems.push('The file opener\'s provider must be unexported and grant URI permissions');
   }
-  const pathsMeta = elements(provider, 'meta-data').find((element) => androidAttribute(element, 'name') === 'android.support.FILE_PROVIDER_PATHS');
-  const resource = pathsMeta && androidAttribute(pathsMeta, 'resource')?.match(/^@xml\/(\w+)$/)?.[1];
-  if (!resource) {
-    problems.push('The file opener\'s provider names no @xml paths resource');
-    return;
-  }
-  const paths = parseXml(files, `${xmlResources}${resource}.xml`, problems);
+  const paths = providerPaths(files, provider, "The file opener's provider", problems);
   if (!paths) return;
   for (const { element, holds } of openedDirectories) {
-    const whole = elements(paths, element).some((entry) => ['.', '', '/', './'].includes(entry.getAttribute('path') ?? ''));
-    if (!whole) problems.push(`The file opener's paths (${resource}.xml) do not cover ${holds}: no <${element} path="."/>`);
+    const whole = elements(paths.document, element).some((entry) => ['.', '', '/', './'].includes(entry.getAttribute('path') ?? ''));
+    if (!whole) problems.push(`The file opener's paths (${paths.name}.xml) do not cover ${holds}: no <${element} path="."/>`);
   }
+}
+
+/** The @xml resource a manifest attribute or meta-data names, parsed; undefined (with a problem) when there is none. */
+function xmlResource(files: ProjectFiles, reference: string | undefined, what: string, problems: string[]): { name: string; document: Document } | undefined {
+  const name = reference?.match(/^@xml\/(\w+)$/)?.[1];
+  if (!name) {
+    problems.push(`${what} names no @xml resource`);
+    return undefined;
+  }
+  const document = parseXml(files, `${xmlResources}${name}.xml`, problems);
+  return document && { name, document };
+}
+
+function providerPaths(files: ProjectFiles, provider: Element, what: string, problems: string[]): { name: string; document: Document } | undefined {
+  const pathsMeta = elements(provider, 'meta-data').find((element) => androidAttribute(element, 'name') === 'android.support.FILE_PROVIDER_PATHS');
+  return xmlResource(files, pathsMeta && androidAttribute(pathsMeta, 'resource'), `${what} (its paths)`, problems);
+}
+
+/** No provider may share more than the app's own external files directory and its cache. */
+function checkProviderPaths(files: ProjectFiles, manifest: Document, problems: string[]): void {
+  const shared = new Set(openedDirectories.map(({ element }) => element));
+  for (const provider of elements(manifest, 'provider')) {
+    const authority = androidAttribute(provider, 'authorities') ?? '(none)';
+    const paths = providerPaths(files, provider, `The provider ${authority}`, problems);
+    if (!paths) continue;
+    for (const entry of [...paths.document.documentElement.children].filter((element) => !shared.has(element.tagName))) {
+      problems.push(`The provider ${authority} shares <${entry.tagName}> (${paths.name}.xml), beyond the app's own external files directory and cache`);
+    }
+  }
+}
+
+/** The user's record lives in plain preferences: no backup or device transfer may carry it. */
+function checkNoBackup(files: ProjectFiles, manifest: Document, problems: string[]): void {
+  const application = elements(manifest, 'application')[0];
+  if (!application) return;
+  if (androidAttribute(application, 'allowBackup') !== 'false') problems.push('The application must set android:allowBackup="false"');
+  const rules = xmlResource(files, androidAttribute(application, 'dataExtractionRules'), 'android:dataExtractionRules (Android 12 and later)', problems);
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const element = rules && elements(rules.document, section)[0];
+    if (rules) checkExcludesAll(element, `The ${section} rules of ${rules.name}.xml`, problems);
+  }
+  const fullBackup = xmlResource(files, androidAttribute(application, 'fullBackupContent'), 'android:fullBackupContent (Android 11 and older)', problems);
+  if (fullBackup) checkExcludesAll(fullBackup.document.documentElement, `The rules of ${fullBackup.name}.xml`, problems);
+}
+
+function checkExcludesAll(rules: Element | undefined, what: string, problems: string[]): void {
+  const excluded = new Set(rules ? elements(rules, 'exclude').map((entry) => entry.getAttribute('domain')) : []);
+  const kept = backupDomains.filter((domain) => !excluded.has(domain));
+  if (rules && elements(rules, 'include').length > 0) problems.push(`${what} include something`);
+  if (kept.length > 0) problems.push(`${what} do not exclude ${kept.join(', ')}`);
 }
 
 function checkIdentity(files: ProjectFiles, manifest: Document, identity: AppIdentity, problems: string[]): void {
