@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { createHttpClient, setBearerToken } from '../src/services/http_client_factory';
+import { createHttpClient } from '../src/services/http_client_factory';
+import { sessionToken } from '../src/services/session_token';
 import { demoSignIn } from './demo_account';
 import { startStubServer, type StubServer } from './server';
 
@@ -23,16 +24,17 @@ export function demoSessionPerTest(): DemoSession {
   });
 
   afterAll(async () => {
+    sessionToken.set(null);
     await server?.close();
   });
 
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     server!.state.resetState();
-    client = createHttpClient({ logRequests: false });
+    client = createHttpClient({ logRequests: false, sendsSessionToken: true });
     client.defaults.baseURL = `${server!.url}/api`;
     const reply = await client.post('/login', { login: demoSignIn.email, password: demoSignIn.password });
-    setBearerToken(client, (reply.data as { token: string }).token);
+    sessionToken.set((reply.data as { token: string }).token);
   });
 
   return {
