@@ -61,6 +61,17 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
+    // A release drops a diagnostic call only where its value goes nowhere: an arrow that returns it keeps its text in the bundle.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "ArrowFunctionExpression > CallExpression.body[callee.name='logDiagnostic']", message: 'Give the arrow a block body, so that a release drops the diagnostic.' },
+      ],
+    },
+  },
+  {
     files: ['stub-api/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,mjs}', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },
   },

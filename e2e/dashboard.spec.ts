@@ -42,9 +42,17 @@ test('the dashboard shows the account, grows by the watched ad after a refresh, 
   expect(await all.getByRole('listitem').count()).toBeGreaterThanOrEqual(shownRows);
   await expectAccessible(page, '/all-activities');
   await all.getByRole('button', { name: 'Filter Activities' }).click();
-  await expect(page.getByRole('dialog', { name: 'Filter Activities' })).toBeVisible();
+  const filter = page.getByRole('dialog', { name: 'Filter Activities' });
+  await expect(filter).toBeVisible();
   await expectAccessible(page, '/all-activities');
-  await page.getByRole('button', { name: 'Apply' }).click();
+  await filter.getByRole('radio', { name: 'Referral Earnings' }).check();
+  await filter.getByRole('button', { name: 'Apply' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(all.getByRole('listitem').first()).toContainText('Referral');
+  await expect(all.getByRole('listitem').filter({ hasText: 'Task Reward' })).toHaveCount(0);
+  await all.getByRole('button', { name: 'Filter Activities' }).click();
+  await expect(filter.getByRole('radio', { name: 'Referral Earnings' })).toBeChecked();
+  await filter.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 

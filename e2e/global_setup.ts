@@ -6,7 +6,7 @@ import { startStubServer } from '../stub-api/server';
  * with the journey hooks compiled in.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const stub = await startStubServer({ port: 0, quiet: true });
+  const stub = await startStubServer({ port: 0, quiet: true, testSwitches: true });
   const app = await serveHookBuild(stub.url, 'dist-e2e');
   process.env.E2E_APP_URL = app.resolvedUrls?.local[0] ?? '';
   process.env.E2E_STUB_URL = stub.url;

@@ -3,7 +3,7 @@ import { expect, expectAccessible, openApp, shownPage, test } from './fixtures';
 const blue = 'rgb(33, 150, 243)';
 const grey = 'rgb(224, 224, 224)';
 
-test('lists the latest notifications, keeps what was read on this device, and a tap on a credit leads to the wallet', async ({ page, appUrl }) => {
+test('lists the latest notifications, keeps what was read or deleted on this device, and a tap on a credit leads to the wallet', async ({ page, appUrl }) => {
   await openApp(page, appUrl);
   await page.getByRole('textbox', { name: 'Email Address', exact: true }).fill('demo@tavrin.test');
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo1234');
@@ -33,6 +33,11 @@ test('lists the latest notifications, keeps what was read on this device, and a 
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(list.getByRole('article')).toHaveCount(5);
+  await card('Scheduled Maintenance').getByRole('button', { name: 'Delete notification' }).click();
+  await dialog.getByRole('button', { name: 'Delete' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(list.getByRole('article')).toHaveCount(4);
+  await expect(card('Scheduled Maintenance')).toHaveCount(0);
 
   await card('Points Credited').getByRole('button', { name: 'Points Credited' }).click();
   await expect(shownPage(page, '/dashboard')).toBeVisible();
@@ -43,19 +48,18 @@ test('lists the latest notifications, keeps what was read on this device, and a 
   await page.clock.runFor(3000);
   await expect(shownPage(page, '/dashboard')).toBeVisible();
   await page.evaluate(() => window.tavrinTest?.open('/notifications'));
-  await expect(list.getByRole('article')).toHaveCount(5);
+  await expect(list.getByRole('article')).toHaveCount(4);
+  await expect(card('Scheduled Maintenance')).toHaveCount(0);
   for (const title of ['Points Credited', 'Welcome to tavrin', 'Weekend Bonus']) {
     await expect(card(title).getByRole('button', { name: 'Mark as Read' }), title).toHaveCount(0);
   }
-  for (const title of ['New Sign-in', 'Scheduled Maintenance']) {
-    await expect(card(title).getByRole('button', { name: 'Mark as Read' }), title).toHaveCount(1);
-  }
+  await expect(card('New Sign-in').getByRole('button', { name: 'Mark as Read' })).toHaveCount(1);
 
   // The profile tab that pushes the tabbed screen is not built yet either.
   await page.evaluate(() => window.tavrinTest?.openPage('NotificationsPage'));
   const tabbed = shownPage(page, '/NotificationsPage');
   await expect(tabbed.getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
-  await expect(tabbed.getByRole('tabpanel').getByRole('button')).toHaveCount(5);
+  await expect(tabbed.getByRole('tabpanel').getByRole('button')).toHaveCount(4);
   await expectAccessible(page, '/NotificationsPage');
   await tabbed.getByRole('tab', { name: 'Earnings' }).click();
   await expect(tabbed.getByRole('tabpanel').getByRole('button')).toHaveText([/Points Credited/]);

@@ -36,6 +36,10 @@ test('the reports screen shows the stub’s overview, earnings and activity, dow
   await expectAccessible(page, '/ReportsHistoryPage');
 
   await reports.getByRole('tab', { name: 'Earnings' }).click();
+  // The seeded entries are all from May 2025: the last 7 days hold none of them.
+  await expect(main.getByText('No earnings in this range')).toBeVisible();
+  await main.getByRole('combobox', { name: 'Date range' }).click();
+  await page.getByRole('option', { name: 'All time' }).click();
   const earning = main.getByRole('listitem').filter({ hasText: 'Level A commission from Priya Shah' });
   await expect(earning).toContainText('May 30, 2025');
   await expect(earning).toContainText('+120.00');

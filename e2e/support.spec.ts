@@ -1,9 +1,33 @@
 import type {} from '../src/testing/test_hooks_api';
-import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, openApp, shownPage, signInAsDemo, test } from './fixtures';
 
-const pngFixture = fileURLToPath(new URL('../stub-api/media/avatar.png', import.meta.url));
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const checksum = Buffer.alloc(4);
+  checksum.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, checksum]);
+}
+
+/** A camera-sized picture made here, so that the repository holds no large file: an RGB gradient. */
+function photoSizedPng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x += 1) row.set([x % 256, (x >> 4) % 256, 128], 1 + x * 3);
+  const rows = Buffer.alloc(row.length * height);
+  for (let y = 0; y < height; y += 1) {
+    row[3] = y % 256;
+    row.copy(rows, y * row.length);
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(rows)), pngChunk('IEND', Buffer.alloc(0))]);
+}
 
 async function signIn(page: Page, appUrl: string): Promise<void> {
   await openApp(page, appUrl);
@@ -55,7 +79,7 @@ test('chats with the assistant: a trimmed message and its answer, a ticket, a fa
   expect(await stub.requestCount('POST', '/chat/clear')).toBeGreaterThan(0);
 });
 
-test('files a problem report with a screenshot from the gallery and finds it first in the list, with its details', async ({ page, appUrl, stub }) => {
+test('files a problem report with a 4000x3000 screenshot from the gallery and finds it first in the list, with its details', async ({ page, appUrl, stub }) => {
   await signIn(page, appUrl);
   await page.evaluate(() => window.tavrinTest?.open('/problem-reports'));
   const list = shownPage(page, '/problem-reports');
@@ -78,7 +102,7 @@ test('files a problem report with a screenshot from the gallery and finds it fir
   await dialog.getByRole('textbox', { name: 'Description *' }).fill('The ad stops at ten seconds.');
   const chooser = page.waitForEvent('filechooser');
   await dialog.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(pngFixture);
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photoSizedPng(4000, 3000) });
   await expect(dialog.getByText('1 image')).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Image added' })).toHaveCount(2);
   await expect(dialog.getByRole('img', { name: 'Screenshot to send' })).toBeVisible();
@@ -106,8 +130,8 @@ test('files a problem report with a screenshot from the gallery and finds it fir
   await expect(details.getByRole('region', { name: 'Subject' })).toContainText('Ad stops halfway');
   const shot = details.getByRole('img', { name: 'Screenshot of the problem' });
   await expect(shot).toBeVisible();
-  // The picture the service stored decodes, and is a JPEG whatever was picked.
-  expect(await shot.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(200);
+  // The picture the service stored decodes, scaled to 1600 on its long side, and is a JPEG whatever was picked.
+  expect(await shot.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([1600, 1200]);
   const marker = await shot.evaluate(async (image: HTMLImageElement) => [...new Uint8Array(await (await fetch(image.src)).arrayBuffer()).slice(0, 3)]);
   expect(marker).toEqual([0xff, 0xd8, 0xff]);
   await expect(details.getByRole('region', { name: 'Timeline' })).toContainText('Submitted');

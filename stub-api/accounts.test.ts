@@ -13,7 +13,7 @@ const probeRoutes: FeatureRoutes = (api) => {
 
 function setUp(options: { quiet?: boolean } = {}) {
   const state = createStubState();
-  const app = createStubApp(state, { quiet: options.quiet ?? true, routes: [...featureRoutes, probeRoutes] });
+  const app = createStubApp(state, { quiet: options.quiet ?? true, testSwitches: true, routes: [...featureRoutes, probeRoutes] });
   const send = async (method: string, path: string, body?: unknown, token?: string) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;

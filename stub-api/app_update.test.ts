@@ -5,7 +5,7 @@ import { createStubState } from './state';
 
 function setUp() {
   const state = createStubState();
-  const app = createStubApp(state, { quiet: true });
+  const app = createStubApp(state, { quiet: true, testSwitches: true });
   const check = async (query = '?current_version=1.4.2', origin = 'http://localhost') => {
     const res = await app.request(`${origin}/api/app/check-update${query}`);
     return { status: res.status, body: await res.json() };

@@ -21,7 +21,7 @@ export interface LedgerFigures {
   referralEarnings: number;
 }
 
-/** The demo account's history before any task: it sums to the balance and total earnings of its seed. */
+/** The demo account's history before any task: 345.00 earned, 125.50 of it left in the wallet. */
 export function demoLedger(): LedgerRow[] {
   return [
     { id: 9007, action: 'referral_level_a', points: 120, narration: 'Level A commission from Priya Shah', created_at: '2025-05-30T14:20:00.000000Z' },
@@ -49,9 +49,16 @@ export function ledgerOf(state: StubState, user: StubUser): LedgerRow[] {
   return [...rewards, ...(state.ledgers.get(user.id) ?? [])].sort((a, b) => b.created_at.localeCompare(a.created_at));
 }
 
-/** Counted in whole cents, as a bank would: 125.50 - 10.21 leaves 115.29, not 115.28999…. */
+const centsOf = (rows: readonly LedgerRow[]) => rows.reduce((total, row) => total + Math.round(row.points * 100), 0);
+
+/** The rows' points added up in whole cents, as a bank would: 125.50 - 10.21 leaves 115.29, not 115.28999…. */
+export function pointsTotal(rows: readonly LedgerRow[]): number {
+  return centsOf(rows) / 100;
+}
+
+/** Counted in whole cents, like `pointsTotal`. */
 export function figuresOf(rows: readonly LedgerRow[]): LedgerFigures {
-  const cents = (actions: readonly LedgerRow['action'][]) => rows.filter((row) => actions.includes(row.action)).reduce((total, row) => total + Math.round(row.points * 100), 0);
+  const cents = (actions: readonly LedgerRow['action'][]) => centsOf(rows.filter((row) => actions.includes(row.action)));
   // Feedback rewards count with the task rewards, so that task and referral earnings make up the total.
   const task = cents(['reward', 'feedback']);
   const [levelA, levelB, levelC] = [cents(['referral_level_a']), cents(['referral_level_b']), cents(['referral_level_c'])];

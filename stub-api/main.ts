@@ -11,6 +11,7 @@ function portFromEnv(text: string | undefined): number {
 const server = await startStubServer({
   port: portFromEnv(process.env.PORT),
   host: process.env.HOST?.trim() || '127.0.0.1',
+  testSwitches: process.env.STUB_TEST_SWITCHES === '1',
 });
 
 console.log(

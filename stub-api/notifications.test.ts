@@ -7,7 +7,7 @@ const now = new Date(Date.UTC(2025, 5, 2, 10, 0));
 
 function setUp() {
   const state = createStubState();
-  const app = createStubApp(state, { quiet: true });
+  const app = createStubApp(state, { quiet: true, testSwitches: true });
   const token = state.issueToken(state.users[0].id);
   const latest = async (bearer: string | null = token) => {
     const res = await app.request('/api/notifications/latest', { headers: bearer ? { Authorization: `Bearer ${bearer}` } : {} });

@@ -1,12 +1,16 @@
 // @vitest-environment node
+import { Secret, TOTP } from 'otpauth';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EarningsSummary, WalletDashboard } from '../src/models/dashboard_models';
+import { reportAmount } from '../src/models/report_models';
 import { AdService } from '../src/services/ad_service';
 import { ApiException } from '../src/services/api_exception';
 import { ProfileService } from '../src/services/profile_service';
 import { ReferralService } from '../src/services/referral_service';
+import { WalletService } from '../src/services/wallet_service';
 import { demoSignIn } from './demo_account';
 import { demoSessionPerTest } from './demo_client';
+import { newTwoFactorSecret } from './routes/two_factor';
 
 /** The stub's replies read by the client's own readers, over HTTP, so the two cannot drift apart. */
 const session = demoSessionPerTest();
@@ -35,6 +39,70 @@ async function failureOf(call: Promise<unknown>): Promise<unknown> {
 
 const demo = () => session.server.state.users.find((user) => user.email === demoSignIn.email)!;
 
+async function creditTodaysAd() {
+  const ads = new AdService(session.client);
+  const pending = await ads.fetchPendingAdTask();
+  await ads.tryAdTask(String(pending.task?.id));
+  await ads.completeAdTask(String(pending.task?.id));
+}
+
+async function withdraw(amount: number) {
+  const secret = newTwoFactorSecret();
+  session.server.state.enableTwoFactor(demo(), secret);
+  await new WalletService(session.client).submitWithdrawalRequest(amount, new TOTP({ secret: Secret.fromBase32(secret) }).generate(), `withdraw-${amount}`);
+}
+
+/** Each figure as every reply that carries it gives it, by reply, read as the screens read them. */
+async function figuresByReply() {
+  const signIn = (await session.client.post('/login', { login: demoSignIn.email, password: demoSignIn.password })).data.user;
+  const { profile, dashboard, summary } = await figures();
+  const overview = (await session.client.get('/reports/overview')).data;
+  const invite = await new ReferralService(session.client).fetchInviteInfo();
+  const levels = [summary.levelAEarnings!, summary.levelBEarnings!, summary.levelCEarnings!];
+  const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
+  return {
+    balance: {
+      'sign-in record': signIn.wallet_balance,
+      'sign-in reward points': signIn.reward_points,
+      'profile record': profile.user.wallet_balance,
+      'profile reward points': profile.user.reward_points,
+      profile: profile.walletBalance,
+      dashboard: dashboard.totalBalance,
+      'dashboard available': dashboard.availableForWithdrawal,
+    },
+    total: {
+      'sign-in record': signIn.total_earnings,
+      'profile record': profile.user.total_earnings,
+      profile: profile.totalEarnings,
+      dashboard: dashboard.totalEarnings,
+      "dashboard's Total": sum([summary.taskEarnings!, ...levels, summary.levelACommission!, summary.levelBCommission!, summary.levelCCommission!, summary.commission!]),
+      'reports overview': reportAmount(overview.total_earned),
+    },
+    task: { profile: profile.taskEarnings, summary: summary.taskEarnings },
+    referral: { profile: profile.referralEarnings, summary: sum(levels), dashboard: sum(dashboard.levelEarnings!), 'reports overview': reportAmount(overview.referral_earnings), invite: invite.totalEarnings },
+  };
+}
+
+const each = <Key extends string>(replies: Record<Key, unknown>, value: number) => Object.fromEntries(Object.keys(replies).map((reply) => [reply, value]));
+
+describe('the demo account figures in every reply', () => {
+  it.each([
+    { after: 'sign-in', act: async () => {}, balance: 125.5, total: 345, task: 5 },
+    { after: 'an ad credit', act: creditTodaysAd, balance: 140.5, total: 360, task: 20 },
+    { after: 'a withdrawal', act: () => withdraw(20.25), balance: 105.25, total: 345, task: 5 },
+    { after: 'a credit and a withdrawal', act: () => creditTodaysAd().then(() => withdraw(140.5)), balance: 0, total: 360, task: 20 },
+  ])('agree with one another after $after', async ({ act, balance, total, task }) => {
+    await act();
+    const replies = await figuresByReply();
+    expect(replies).toEqual({
+      balance: each(replies.balance, balance),
+      total: each(replies.total, total),
+      task: each(replies.task, task),
+      referral: each(replies.referral, 340),
+    });
+  });
+});
+
 describe('the demo account figures', () => {
   it('agree across "/profile", "/wallet/dashboard" and "/earnings/summary", and with the signed-in user', async () => {
     const { profile, dashboard, summary } = await figures();
@@ -43,7 +111,7 @@ describe('the demo account figures', () => {
     expect(summary).toMatchObject({ taskEarnings: 5, levelAEarnings: 263, levelBEarnings: 65, levelCEarnings: 12, commission: 0 });
     // The dashboard's "Total" adds these up; it must read as the profile's "Total Earned".
     expect(summary.taskEarnings! + summary.levelAEarnings! + summary.levelBEarnings! + summary.levelCEarnings! + summary.commission!).toBe(profile.totalEarnings);
-    expect(demo()).toMatchObject({ wallet_balance: profile.walletBalance, total_earnings: profile.totalEarnings });
+    expect(profile.user).toMatchObject({ wallet_balance: profile.walletBalance, total_earnings: profile.totalEarnings });
     expect(profile.user).toHaveProperty('profile_picture', null);
   });
 
@@ -72,16 +140,13 @@ describe('the demo account figures', () => {
   });
 
   it('move together when a task is credited', async () => {
-    const ads = new AdService(session.client);
-    const pending = await ads.fetchPendingAdTask();
-    await ads.tryAdTask(String(pending.task?.id));
-    await ads.completeAdTask(String(pending.task?.id));
+    await creditTodaysAd();
     const { profile, dashboard, summary } = await figures();
     expect(profile).toMatchObject({ walletBalance: 140.5, totalEarnings: 360, taskEarnings: 20, totalTasksCompleted: 1 });
     expect(dashboard).toMatchObject({ totalBalance: 140.5, totalEarnings: 360, taskEarnings: 20 });
     expect(summary.taskEarnings).toBe(20);
     expect(summary.transactions?.[0]).toMatchObject({ title: 'Task Reward', amount: 15, iconName: 'task_alt' });
-    expect(demo()).toMatchObject({ wallet_balance: 140.5, total_earnings: 360 });
+    expect(profile.user).toMatchObject({ wallet_balance: 140.5, total_earnings: 360 });
   });
 });
 

@@ -8,7 +8,7 @@ import { demoSignIn } from './demo_account';
 import type { FeatureRoutes } from './env';
 import { mediaUrl } from './media';
 import { featureRoutes } from './routes';
-import { createStubApp, startStubServer } from './server';
+import { createStubApp, maxBodyBytes, startStubServer } from './server';
 import { createStubState } from './state';
 
 /** How often the probe route that counts has run. */
@@ -30,7 +30,7 @@ const probeRoutes: FeatureRoutes = (api) => {
 
 function setUp() {
   const state = createStubState();
-  const app = createStubApp(state, { quiet: true, routes: [...featureRoutes, probeRoutes] });
+  const app = createStubApp(state, { quiet: true, testSwitches: true, routes: [...featureRoutes, probeRoutes] });
   const json = (path: string, method: string, body?: unknown) =>
     app.request(path, {
       method,
@@ -266,6 +266,49 @@ describe('bodies', () => {
   });
 });
 
+describe('a body above the limit', () => {
+  /** The bytes as a stream of 1 MiB chunks, sent without a length, as a chunked upload would be. */
+  function streamOf(size: number): ReadableStream<Uint8Array> {
+    let left = size;
+    return new ReadableStream({
+      pull(controller) {
+        const chunk = Math.min(left, 1024 * 1024);
+        left -= chunk;
+        if (chunk > 0) controller.enqueue(new Uint8Array(chunk));
+        else controller.close();
+      },
+    });
+  }
+
+  it.each<[string, () => BodyInit, boolean]>([
+    ['at the limit', () => new Uint8Array(maxBodyBytes), false],
+    ['a byte past it', () => new Uint8Array(maxBodyBytes + 1), true],
+    ['past it without a length', () => streamOf(maxBodyBytes + 1), true],
+  ])('%s: refused before it is read or logged: %s', async (_case, body, refused) => {
+    const { app, state } = setUp();
+    const res = await app.request('/api/probe/echo', { method: 'POST', headers: { 'Content-Type': 'application/octet-stream' }, body: body(), duplex: 'half' } as RequestInit);
+    expect(res.status === 413).toBe(refused);
+    if (refused) expect(await res.json()).toEqual({ message: 'The request is too large.' });
+    expect(state.requests.length).toBe(refused ? 0 : 1);
+  });
+});
+
+describe('the test switches', () => {
+  it.each<[string, boolean, Record<string, string>, number]>([
+    ['off unless asked for', false, {}, 404],
+    ['on for a request from Node', true, {}, 200],
+    ['refused to a web page elsewhere', true, { Origin: 'http://evil.example' }, 403],
+    ["refused to the app's own page too: it never calls them", true, { Origin: 'http://localhost:5173' }, 403],
+  ])('are %s', async (_case, testSwitches, headers, status) => {
+    const state = createStubState();
+    state.requests.push({ method: 'GET', path: '/api/health', query: {}, body: null, at: '' });
+    const app = createStubApp(state, { quiet: true, testSwitches });
+    const res = await app.request('/__test/reset', { method: 'POST', headers });
+    expect(res.status).toBe(status);
+    expect(state.requests.length).toBe(status === 200 ? 0 : 1);
+  });
+});
+
 describe('request log', () => {
   it('records what the client sent with secrets masked, and can be cleared', async () => {
     const { app, json } = setUp();
@@ -326,7 +369,7 @@ describe('request log', () => {
     const state = createStubState();
     const token = state.issueToken(demoId());
     await createStubApp(state).request('/api/health?token=abc123', { headers: { Authorization: `Bearer ${token}` } });
-    await createStubApp(state, { quiet: true }).request('/api/health');
+    await createStubApp(state, { quiet: true, testSwitches: true }).request('/api/health');
 
     expect(lines).toHaveBeenCalledTimes(1);
     expect(lines.mock.calls[0][0]).toMatch(/^GET \/api\/health 200 \d+ms$/);
@@ -347,7 +390,7 @@ describe('state', () => {
 
   it('resets to the seed through the test switch', async () => {
     const { app, state, json } = setUp();
-    state.users[0].wallet_balance = 0;
+    state.users[0].name = 'Someone Else';
     state.setPassword(state.users[0].id, 'Other5678');
     await json('/__test/override', 'POST', { path: '/api/health', status: 500 });
     await app.request('/api/health');

@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import type { FeatureRoutes, StubEnv } from './env';
@@ -17,7 +18,12 @@ export interface StubAppOptions {
   quiet?: boolean;
   /** The routes mounted at "/api"; every feature's by default. */
   routes?: readonly FeatureRoutes[];
+  /** Mount the journeys' switches at "/__test"; off unless asked for, since they reset and rewrite the state. */
+  testSwitches?: boolean;
 }
+
+/** Above the largest picture the service takes (5 MiB) with room for the form around it. */
+export const maxBodyBytes = 6 * 1024 * 1024;
 
 export function createStubApp(state: StubState = createStubState(), options: StubAppOptions = {}): Hono<StubEnv> {
   const app = new Hono<StubEnv>();
@@ -31,6 +37,8 @@ export function createStubApp(state: StubState = createStubState(), options: Stu
     c.set('log', log);
     await next();
   });
+  // Refused before anything reads the body, the request log included.
+  app.use(bodyLimit({ maxSize: maxBodyBytes, onError: (c) => c.json({ message: 'The request is too large.' }, 413) }));
   app.use(requestLog({ quiet }));
   app.use(
     cors({
@@ -41,7 +49,7 @@ export function createStubApp(state: StubState = createStubState(), options: Stu
     }),
   );
 
-  app.route('/__test', testSwitches());
+  if (options.testSwitches) app.route('/__test', testSwitches());
 
   app.use(applyOverrides);
   app.use('/media/*', serveMedia);
@@ -72,12 +80,13 @@ export interface StubServerOptions {
   port?: number;
   host?: string;
   quiet?: boolean;
+  testSwitches?: boolean;
 }
 
 export function startStubServer(options: StubServerOptions = {}): Promise<StubServer> {
   const host = options.host ?? '127.0.0.1';
   const state = createStubState();
-  const app = createStubApp(state, { quiet: options.quiet ?? false });
+  const app = createStubApp(state, { quiet: options.quiet ?? false, testSwitches: options.testSwitches ?? false });
   // Plain HTTP/1.1: createAdaptorServer builds a node:http server unless told otherwise.
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
 

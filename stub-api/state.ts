@@ -10,7 +10,7 @@ import type { UpdateOffer } from './routes/app_update';
 import { demoProblemReports, type StubChatMessage, type StubProblemReport } from './support';
 import { demoWithdrawalWallets, type StubWithdrawalWallet } from './withdrawal_wallets';
 
-/** An account as the service sends it (the keys the client's user reader reads). */
+/** An account as the service keeps it: what the client's user reader reads, but for the figures, which come from the account's ledger (see `accountRecord`). */
 export interface StubUser {
   id: number;
   name: string;
@@ -22,13 +22,10 @@ export interface StubUser {
   role_id: number;
   profile_image: string | null;
   is_verified: boolean;
-  wallet_balance: number;
-  total_earnings: number;
   created_at: string;
   updated_at: string | null;
   status: number;
   otp_verified: boolean;
-  reward_points: number;
   email_verified_at: string | null;
   ethereum_address: string | null;
   fcm_token: string | null;

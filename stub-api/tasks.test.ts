@@ -11,7 +11,7 @@ const demoTaskId = 202506021001;
 
 function setUp() {
   const state = createStubState();
-  const app = createStubApp(state, { quiet: true });
+  const app = createStubApp(state, { quiet: true, testSwitches: true });
   const token = state.issueToken(demoId);
   const send = async (method: string, path: string, options: { body?: unknown; token?: string | null } = {}) => {
     const bearer = options.token === undefined ? token : options.token;
@@ -30,7 +30,9 @@ function setUp() {
     if (!user) throw new Error('The demo account is gone.');
     return user;
   };
-  return { state, app, send, pending, tryTask, complete, history, counts, demo };
+  /** The demo account as the service sends it, figures included. */
+  const account = async () => (await send('GET', '/api/profile')).body.user;
+  return { state, app, send, pending, tryTask, complete, history, counts, demo, account };
 }
 
 const progress = (completed: number, triesUsed: number) => ({
@@ -53,8 +55,8 @@ afterEach(() => {
 
 describe('the daily task', () => {
   it('runs pending, try, complete and history, crediting the points to the account once', async () => {
-    const { pending, tryTask, complete, history, counts, demo } = setUp();
-    const before = { ...demo() };
+    const { pending, tryTask, complete, history, counts, account } = setUp();
+    const before = await account();
 
     expect(await pending()).toEqual({
       status: 200,
@@ -84,7 +86,7 @@ describe('the daily task', () => {
       status: 200,
       body: { status: true, message: expect.stringContaining('15'), data: { task_id: demoTaskId, points_earned: 15 } },
     });
-    expect(demo()).toMatchObject({
+    expect(await account()).toMatchObject({
       reward_points: before.reward_points + 15,
       total_earnings: before.total_earnings + 15,
       wallet_balance: before.wallet_balance + 15,
@@ -143,13 +145,13 @@ describe('crediting at most once', () => {
     ['without a body', undefined],
     ['with the task id', { task_id: String(demoTaskId) }],
   ])('refuses a second completion %s, crediting nothing more', async (_case, second) => {
-    const { pending, tryTask, complete, history, counts, demo } = setUp();
+    const { pending, tryTask, complete, history, counts, account } = setUp();
     await complete();
-    const credited = { ...demo() };
+    const credited = await account();
 
     expect(await complete(second)).toEqual({ status: 200, body: { status: false, message: expect.any(String) } });
     expect(await complete()).toEqual({ status: 200, body: { status: false, message: expect.any(String) } });
-    expect(demo()).toEqual(credited);
+    expect(await account()).toEqual(credited);
     expect((await history()).body.history).toHaveLength(1);
     expect(await counts()).toEqual({ completeRequests: 3, credits: 1 });
 
@@ -172,10 +174,10 @@ describe('crediting at most once', () => {
     ["yesterday's task id", { task_id: String(202506011001) }],
     ["another account's task id", { task_id: 202506021002 }],
   ])('refuses %s with 404 and credits nothing', async (_case, body) => {
-    const { complete, counts, demo, pending } = setUp();
-    const before = { ...demo() };
+    const { complete, counts, account, pending } = setUp();
+    const before = await account();
     expect(await complete(body)).toEqual({ status: 404, body: { status: false, message: 'Task not found.' } });
-    expect(demo()).toEqual(before);
+    expect(await account()).toEqual(before);
     expect(await counts()).toEqual({ completeRequests: 1, credits: 0 });
     expect((await pending()).body.status).toBe(true);
   });

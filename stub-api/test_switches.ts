@@ -6,9 +6,18 @@ import { newTwoFactorSecret } from './routes/two_factor';
 
 const ok = { status: 'ok' };
 
-/** Switches that end-to-end tests flip, mounted at "/__test", away from the client's "/api". */
+/**
+ * Switches that end-to-end tests flip, mounted at "/__test", away from the client's "/api". The
+ * journeys call them from Node, never from a page: a request a browser sent (it names its page's
+ * origin) is refused, so no web page open beside the stub can reset or read it.
+ */
 export function testSwitches(): Hono<StubEnv> {
   const switches = new Hono<StubEnv>();
+
+  switches.use(async (c, next) => {
+    if (c.req.header('Origin') !== undefined) return c.json({ message: 'The test switches take no request from a web page.' }, 403);
+    await next();
+  });
 
   switches.post('/reset', (c) => {
     c.var.state.resetState();

@@ -9,7 +9,7 @@ const demoId = 1001;
 
 function setUp() {
   const state = createStubState();
-  const app = createStubApp(state, { quiet: true });
+  const app = createStubApp(state, { quiet: true, testSwitches: true });
   const token = state.issueToken(demoId);
   const send = async (method: string, path: string, init: { body?: BodyInit; json?: unknown; token?: string | null } = {}) => {
     const headers: Record<string, string> = {};

@@ -9,7 +9,7 @@ const demoId = 1001;
 
 function setUp({ twoFactor = true } = {}) {
   const state = createStubState();
-  const app = createStubApp(state, { quiet: true });
+  const app = createStubApp(state, { quiet: true, testSwitches: true });
   const token = state.issueToken(demoId);
   const secret = newTwoFactorSecret();
   if (twoFactor) state.enableTwoFactor(state.users.find((user) => user.id === demoId)!, secret);

@@ -211,14 +211,29 @@ describe('download and install', () => {
     expect(updates.installerOpened).toBe(false);
   });
 
+  const digest = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad';
+  const tooSmall = 'Downloaded file is too small. Likely corrupted.';
+  const offSize = 'Downloaded file does not match the announced size. Likely corrupted.';
+  const pastSize = 'Download is larger than announced. Likely corrupted.';
+  const offChecksum = 'Downloaded file does not match its checksum. Likely corrupted.';
   it.each([
-    ['just under the smallest package', 999_999, 0, 'Downloaded file is too small. Likely corrupted.'],
-    ['5 % over the announced size', 1_260_000, 1_200_000, undefined],
-    ['one byte more than that', 1_260_001, 1_200_000, 'Downloaded file does not match the announced size. Likely corrupted.'],
-    ['any size when none is announced', 1_000_000, 0, undefined],
-  ])('a package %s', async (_case, bytes, announced, failure) => {
-    fakeFiles.downloadScript = { bytes, total: bytes };
-    const run = updates.downloadAndInstall(offer({ file_size: announced }));
+    ['just under the smallest package', { bytes: 999_999, total: 999_999 }, { file_size: 0 }, tooSmall],
+    ['more than 5 % under the announced size', { bytes: 1_139_999, total: 1_139_999 }, {}, offSize],
+    ['5 % under the announced size', { bytes: 1_140_000, total: 1_140_000 }, {}, undefined],
+    ['at the announced size', { bytes: 1_200_000, total: 1_200_000 }, {}, undefined],
+    ['5 % over the announced size', { bytes: 1_260_000, total: 1_260_000 }, {}, undefined],
+    ['announcing one byte more than that', { bytes: 1_260_001, total: 1_260_001 }, {}, pastSize],
+    ['running past 5 % over without a length of its own', { bytes: 2_400_000, chunks: 4 }, {}, pastSize],
+    ['running past 5 % over its own length when the service names none', { bytes: 1_300_000, total: 1_200_000, chunks: 2 }, { file_size: 0 }, pastSize],
+    ['of any size when none is announced', { bytes: 1_000_000 }, { file_size: 0 }, undefined],
+    ['without a checksum', { bytes: 1_200_000, sha256: digest }, {}, undefined],
+    ['matching its "sha256"', { bytes: 1_200_000, sha256: digest }, { sha256: digest }, undefined],
+    ['matching its "checksum" written in capitals', { bytes: 1_200_000, sha256: digest }, { checksum: digest.toUpperCase() }, undefined],
+    ['not matching its "sha256"', { bytes: 1_200_000, sha256: digest.replace('b', 'c') }, { sha256: digest }, offChecksum],
+    ['not matching its "checksum"', { bytes: 1_200_000, sha256: digest.replace('b', 'c') }, { checksum: digest }, offChecksum],
+  ])('a package %s', async (_case, script, fields, failure) => {
+    fakeFiles.downloadScript = script;
+    const run = updates.downloadAndInstall(offer(fields));
     await act(() => vi.advanceTimersByTimeAsync(2000));
     await run;
     if (failure) {
@@ -229,6 +244,18 @@ describe('download and install', () => {
       expect(installer.opened).toHaveLength(1);
     }
   });
+
+  // Nothing could be checked against such a value, so the safe reading is a package never trusted.
+  it.each([['abc'], [digest.slice(1)], [`${digest}0`], [`sha256:${digest}`], [''], [12345]])(
+    'downloads nothing against an unreadable checksum %j',
+    async (checksum) => {
+      fakeFiles.downloadScript = { bytes: 1_200_000, sha256: digest };
+      await updates.downloadAndInstall(offer({ sha256: checksum }));
+      expect(notice()).toBe('Download Failed / Failed to download update: The update’s checksum is unreadable.');
+      expect(fakeFiles.downloads).toHaveLength(0);
+      expect(installer.opened).toHaveLength(0);
+    },
+  );
 
   it('leaves no partial file when the download breaks off', async () => {
     fakeFiles.downloadScript = { bytes: 1_200_000, total: 1_200_000, chunks: 4, failAfter: 600_000 };

@@ -3,19 +3,18 @@ import { Controller } from '../core/controller';
 import { pause } from '../core/pause';
 import type { OverlayHandle } from '../core/router';
 import { showSnackbar } from '../core/snackbar';
-import type { AppUpdateResponse } from '../models/app_update_models';
+import type { AppUpdateResponse, PackageChecksum } from '../models/app_update_models';
 import { appInfo } from '../platform/app_info';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { files } from '../platform/files';
 import { packageInstaller } from '../platform/package_installer';
 import { messageOf } from '../services/api_exception';
-import { AppUpdateService, isAllowedPackageAddress } from '../services/app_update_service';
+import { AppUpdateService, isAllowedPackageAddress, packageSizeTolerance } from '../services/app_update_service';
 import { logDiagnostic } from '../core/diagnostics';
 
 const packageMimeType = 'application/vnd.android.package-archive';
 /** Anything smaller cannot be a real package. */
 const minimumPackageBytes = 1_000_000;
-const sizeTolerance = 0.05;
 const fallbackVersion = '1.0.0';
 
 /** What the update dialog is opened with. */
@@ -56,7 +55,14 @@ export function packageFileName(version: string): string {
 
 /** At least the smallest real package, and within 5 % of the announced size when one is announced. */
 function isPlausiblePackageSize(size: number, announced: number): boolean {
-  return size >= minimumPackageBytes && (announced <= 0 || Math.abs(size - announced) <= announced * sizeTolerance);
+  return size >= minimumPackageBytes && (announced <= 0 || Math.abs(size - announced) <= announced * packageSizeTolerance);
+}
+
+/** Fails closed: a checksum the reply announces but that cannot be read lets no package through. */
+async function matchesChecksum(path: string, checksum: PackageChecksum | undefined): Promise<boolean> {
+  if (checksum === undefined) return true;
+  if (checksum === 'unreadable') return false;
+  return (await files().sha256(path)) === checksum.sha256;
 }
 
 function notify(title: string, message: string, durationMs?: number): void {
@@ -192,11 +198,18 @@ export class AppUpdateController extends Controller {
   private async _download(reply: AppUpdateResponse): Promise<void> {
     const directory = await files().externalStorageDirectory();
     if (!directory) throw new UpdateFailure('Unable to get download directory');
+    // Nothing could be checked against it, so nothing is downloaded.
+    if (reply.checksum === 'unreadable') throw new UpdateFailure('The update’s checksum is unreadable.');
     await this._cleanupOldApkFiles(reply.latestVersion);
     const destination = `${directory}/${packageFileName(reply.latestVersion)}`;
-    await this.service.downloadApk(reply.downloadUrl, destination, (received, total) => {
-      if (total > 0) runInAction(() => (this.downloadProgress = received / total));
-    });
+    await this.service.downloadApk(
+      reply.downloadUrl,
+      destination,
+      (received, total) => {
+        if (total > 0) runInAction(() => (this.downloadProgress = received / total));
+      },
+      reply.fileSize,
+    );
     logDiagnostic(() => '[AppUpdateController] Download completed. Verifying file...');
     if (!(await files().exists(destination))) throw new UpdateFailure('Downloaded file not found');
     const size = await files().length(destination);
@@ -210,6 +223,10 @@ export class AppUpdateController extends Controller {
       logDiagnostic(() => `[AppUpdateController] WARNING: File size mismatch. Expected: ${expected}, Got: ${size}`);
       await this._deleteQuietly(destination);
       throw new UpdateFailure('Downloaded file does not match the announced size. Likely corrupted.');
+    }
+    if (!(await matchesChecksum(destination, reply.checksum))) {
+      await this._deleteQuietly(destination);
+      throw new UpdateFailure('Downloaded file does not match its checksum. Likely corrupted.');
     }
     await pause(500);
     await this._openInstaller(destination);
@@ -227,7 +244,7 @@ export class AppUpdateController extends Controller {
       }
       const size = await files().length(path);
       logDiagnostic(() => `[AppUpdateController] APK file size: ${size} bytes`);
-      if (!isPlausiblePackageSize(size, this.updateInfo?.fileSize ?? 0)) {
+      if (!isPlausiblePackageSize(size, this.updateInfo?.fileSize ?? 0) || !(await matchesChecksum(path, this.updateInfo?.checksum))) {
         // A download cut short (the app killed mid-way) leaves such a file; the dialog then offers a fresh download.
         this._forgetExistingApk(path);
         notify('Installation Failed', 'APK file appears to be corrupted. Please download again.');

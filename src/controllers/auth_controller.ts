@@ -242,7 +242,7 @@ export class AuthController extends Controller {
     if (!registry.isRegistered(twoFAControllerKey)) return;
     import('./two_fa_controller')
       .then(({ TwoFAController }) => registry.find(TwoFAController).refreshStatusIfStale())
-      .catch((error: unknown) => logDiagnostic(() => `[AuthController] Two-factor status not refreshed: ${String(error)}`));
+      .catch((error: unknown) => { logDiagnostic(() => `[AuthController] Two-factor status not refreshed: ${String(error)}`); });
   }
 
   private _reportLoginFailure(error: unknown, identifier: string): void {

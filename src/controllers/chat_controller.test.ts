@@ -218,6 +218,83 @@ describe('loading', () => {
   });
 });
 
+describe('history replies and sends crossing', () => {
+  const earlier = { id: 1, sender: 'ai', message: 'Welcome' };
+  const sentPair = [
+    { id: 11, sender: 'user', message: 'hi' },
+    { id: 12, sender: 'ai', message: 'Hello!' },
+  ];
+  const withoutIds = sentPair.map(({ sender, message }) => ({ sender, message }));
+
+  /**
+   * Runs `steps` against an opened chat: "refresh", "clear" and "send" each start a request whose
+   * reply waits; "<request> answered" lets it arrive (refreshes are counted: "refresh 2 answered").
+   * The n-th refresh answers with `histories[n - 1]`, the send with `pair`.
+   */
+  async function run(steps: string[], histories: Array<Array<Record<string, unknown>>>, pair: Array<Record<string, unknown>>): Promise<ChatController> {
+    const chat = await opened();
+    const releases = new Map<string, () => void>();
+    let refreshes = 0;
+    for (const step of steps) {
+      if (step === 'refresh') {
+        const reply = held(history(...histories[refreshes]));
+        refreshes += 1;
+        releases.set(`refresh ${refreshes}`, reply.release);
+        answers['/chat/history'] = reply.answer;
+        void chat.refresh();
+      } else if (step === 'clear') {
+        const reply = held({ status: 200, data: { status: true } });
+        releases.set('clear', reply.release);
+        answers['/chat/clear'] = reply.answer;
+        void chat.clearHistory();
+        router.close(router.top!, true);
+      } else if (step === 'send') {
+        const reply = held({ status: 200, data: { status: true, data: { user_message: pair[0], ai_message: pair[1] } } });
+        releases.set('send', reply.release);
+        answers['/chat/send'] = reply.answer;
+        chat.messageController.setText('hi');
+        void chat.sendMessage();
+      } else {
+        releases.get(step.replace(/ answered$/, '').replace(/^refresh$/, 'refresh 1'))!();
+      }
+      await settle();
+    }
+    return chat;
+  }
+
+  it.each<[string, string[], Array<Array<Record<string, unknown>>>, Array<Record<string, unknown>>, string[]]>([
+    ['a history answered before the send', ['refresh', 'refresh answered', 'send', 'send answered'], [[earlier]], sentPair, ['Welcome', 'hi', 'Hello!']],
+    ['a history asked before the send and answered after it', ['refresh', 'send', 'send answered', 'refresh answered'], [[earlier]], sentPair, ['Welcome', 'hi', 'Hello!']],
+    [
+      'a history asked before the send, answered after it and already holding the pair',
+      ['refresh', 'send', 'send answered', 'refresh answered'],
+      [[earlier, ...sentPair]],
+      sentPair,
+      ['Welcome', 'hi', 'Hello!'],
+    ],
+    [
+      'a history answered while the send runs, already holding the pair',
+      ['send', 'refresh', 'refresh answered', 'send answered'],
+      [[earlier, ...sentPair]],
+      sentPair,
+      ['Welcome', 'hi', 'Hello!'],
+    ],
+    [
+      'two refreshes crossing around a send',
+      ['refresh', 'send', 'refresh', 'send answered', 'refresh 2 answered', 'refresh 1 answered'],
+      [[{ message: 'stale' }], [earlier]],
+      sentPair,
+      ['Welcome', 'hi', 'Hello!'],
+    ],
+    ['a history asked after the send\'s reply, which has the last word', ['send', 'send answered', 'refresh', 'refresh answered'], [[earlier]], sentPair, ['Welcome']],
+    ['a clearing asked before the send and answered after it', ['clear', 'send', 'send answered', 'clear answered'], [], sentPair, ['hi', 'Hello!']],
+    ['messages without ids, which are kept', ['refresh', 'send', 'send answered', 'refresh answered'], [[{ message: 'Welcome' }]], withoutIds, ['Welcome', 'hi', 'Hello!']],
+  ])('%s', async (_case, steps, histories, pair, shown) => {
+    const chat = await run(steps, histories, pair);
+    expect([chat.messages.map((message) => message.message), chat.isLoading, chat.isSending]).toEqual([shown, false, false]);
+  });
+});
+
 describe('clearing', () => {
   /** Answers the confirmation on top of the stack: with a button's result, or dismissed without one. */
   const answer = (result: boolean | undefined) => router.close(router.top!, result);

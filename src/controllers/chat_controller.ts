@@ -22,6 +22,15 @@ function failureText(error: unknown, fallback: string): string {
   return error instanceof ApiException ? error.message : fallback;
 }
 
+/**
+ * `shown`, then those of `added` that it does not hold by id. A message without an id cannot be
+ * recognised, so it is kept rather than lost.
+ */
+function mergedById(shown: readonly ChatMessage[], added: readonly ChatMessage[]): ChatMessage[] {
+  const ids = new Set(shown.map((message) => message.id));
+  return [...shown, ...added.filter((message) => message.id === undefined || !ids.has(message.id))];
+}
+
 function ticketNotice(ticketNumber: string | undefined): string {
   return ticketNumber === undefined ? 'A support ticket has been created' : `Support ticket ${ticketNumber} has been created`;
 }
@@ -34,7 +43,10 @@ export class ChatController extends Controller {
   readonly chatService = new ChatService();
   readonly messageController = new TextController();
   readonly scrollController = new ScrollController();
-  /** The service's history in its order, then the pairs sent since, in the order their replies came. */
+  /**
+   * The service's history in its order, then the pairs sent since it was asked for, in the order
+   * their replies came; a message the history already holds is not shown again.
+   */
   messages: ChatMessage[] = [];
   /** A history load or a clearing is running. */
   isLoading = false;
@@ -46,6 +58,11 @@ export class ChatController extends Controller {
   private _closed = false;
   /** Loads and clearings are counted, so that one overtaken by a newer one leaves the history alone. */
   private _historyRequests = 0;
+  /**
+   * The messages of the send replies that came since the newest load or clearing was asked for:
+   * its reply may not know them yet, and it must not take them off the screen.
+   */
+  private _sentSinceHistoryRequest: ChatMessage[] = [];
   private _sendsRunning = 0;
   private readonly _scrollTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -84,7 +101,7 @@ export class ChatController extends Controller {
       const history = await this.chatService.getChatHistory();
       if (!this._isCurrent(request)) return;
       runInAction(() => {
-        this.messages = [...history.messages];
+        this.messages = mergedById(history.messages, this._sentSinceHistoryRequest);
       });
       this._scrollToBottomAfter(scrollAfterLoadMs);
     } catch (error) {
@@ -123,8 +140,10 @@ export class ChatController extends Controller {
     try {
       const reply = await this.chatService.sendMessage(text);
       if (this._closed) return;
+      const pair = [reply.userMessage, reply.aiMessage].filter((message) => message !== undefined);
+      this._sentSinceHistoryRequest.push(...pair);
       runInAction(() => {
-        for (const message of [reply.userMessage, reply.aiMessage]) if (message) this.messages.push(message);
+        this.messages = mergedById(this.messages, pair);
       });
       if (reply.aiMessage?.ticketCreated) {
         showSnackbar({ title: 'Ticket Created', message: ticketNotice(reply.aiMessage.ticketNumber), tone: 'blue', position: 'top', durationMs: 4000 });
@@ -139,7 +158,7 @@ export class ChatController extends Controller {
     }
   }
 
-  /** Asks first; only a confirmed clearing is sent. */
+  /** Asks first; only a confirmed clearing is sent. A pair sent while it runs stays. */
   async clearHistory(): Promise<void> {
     const confirmed = await askToConfirm({
       title: 'Clear Chat History',
@@ -153,7 +172,7 @@ export class ChatController extends Controller {
       if (this._closed) return;
       if (this._isCurrent(request)) {
         runInAction(() => {
-          this.messages = [];
+          this.messages = [...this._sentSinceHistoryRequest];
         });
       }
       notify('Success', 'Chat history cleared successfully', 'green');
@@ -180,6 +199,7 @@ export class ChatController extends Controller {
     runInAction(() => {
       this.isLoading = true;
     });
+    this._sentSinceHistoryRequest = [];
     return ++this._historyRequests;
   }
 

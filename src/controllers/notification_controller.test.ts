@@ -14,6 +14,7 @@ import { notificationControllerKey } from './notification_controller_key';
 
 const client = ApiClient.instance.httpClient;
 const storedKey = 'read_notification_ids';
+const deletedKey = 'deleted_notification_ids';
 let originalAdapter: typeof client.defaults.adapter;
 /** One answer per request, in order; the last one repeats. */
 let answers: Array<FakeOutcome | Promise<FakeOutcome>>;
@@ -50,7 +51,7 @@ async function started(...replies: Array<FakeOutcome | Promise<FakeOutcome>>): P
 }
 
 const shown = (controller: NotificationController) => controller.notifications.map(({ id, isRead }) => `${id}${isRead ? ' read' : ''}`);
-const stored = () => JSON.parse(prefs.values.get(storedKey) ?? 'null') as unknown;
+const stored = (key = storedKey) => JSON.parse(prefs.values.get(key) ?? 'null') as unknown;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -147,17 +148,17 @@ describe('loading', () => {
     ]);
   });
 
-  it('gives entries without a usable id ids of their own, so marking or deleting one leaves the others', async () => {
-    const controller = await started(listReply(entry({ id: 'x' }), entry({ title: 'no id' }), entry({ id: 0 })));
-    const [unparsable, missing, zero] = controller.notifications.map((notification) => notification.id);
-    expect(new Set([unparsable, missing, zero]).size).toBe(3);
-    expect([unparsable, missing]).not.toContain('0');
+  it('gives entries without an id ids of their own, so marking or deleting one leaves the others', async () => {
+    const controller = await started(listReply(entry({ id: '' }), entry({ title: 'no id' }), entry({ id: 15.5 }), entry({ id: 0 })));
+    const [blank, missing, real, zero] = controller.notifications.map((notification) => notification.id);
+    expect(new Set([blank, missing, real, zero]).size).toBe(4);
     expect(zero).toBe('0');
-    controller.markAsRead(unparsable);
+    controller.markAsRead(blank);
     controller.deleteNotification(missing);
-    expect(shown(controller)).toEqual([`${unparsable} read`, '0']);
+    expect(shown(controller)).toEqual([`${blank} read`, real, '0']);
     await settle();
     expect(prefs.values.has(storedKey)).toBe(false);
+    expect(prefs.values.has(deletedKey)).toBe(false);
   });
 
   it('drops a reply that a newer request overtook, whichever way the newer one ends', async () => {
@@ -190,9 +191,10 @@ describe('loading', () => {
 
   it('asks for a load started before the stored ids were read only once they are, so its reply shows them', async () => {
     prefs.values.set(storedKey, '["1"]');
-    let release!: () => void;
+    const pendingReads: Array<() => void> = [];
+    const release = () => pendingReads.forEach((finish) => finish());
     const read = prefs.getStringList.bind(prefs);
-    vi.spyOn(prefs, 'getStringList').mockImplementation((key) => new Promise((resolve) => (release = () => resolve(read(key)))));
+    vi.spyOn(prefs, 'getStringList').mockImplementation((key) => new Promise((resolve) => pendingReads.push(() => resolve(read(key)))));
     answers = [listReply(entry({ id: 1 }))];
     const controller = registry.find(NotificationController);
     const load = controller.loadNotifications();
@@ -239,16 +241,6 @@ describe('read state on the device', () => {
     expect(prefs.values.has(storedKey)).toBe(false);
   });
 
-  it('forgets a deleted notification\'s read id, so the service brings it back unread', async () => {
-    prefs.values.set(storedKey, '["1","2"]');
-    const controller = await started(listReply(entry({ id: 1 }), entry({ id: 2 })));
-    controller.deleteNotification('2');
-    expect(shown(controller)).toEqual(['1 read']);
-    await controller.loadNotifications();
-    expect(shown(controller)).toEqual(['1 read', '2']);
-    expect(stored()).toEqual(['1']);
-  });
-
   it('marks all read and stores every service id; on an empty list it still writes the stored ids', async () => {
     prefs.values.set(storedKey, '["old"]');
     const empty = await started(listReply());
@@ -269,16 +261,20 @@ describe('read state on the device', () => {
     expect(stored()).toEqual(['old', '1', '2']);
   });
 
-  it('leaves no read ids after signing out clears the session', async () => {
-    const controller = await started(listReply(entry({ id: 1 })));
+  it('leaves no read or deleted ids after signing out clears the session', async () => {
+    const controller = await started(listReply(entry({ id: 1 }), entry({ id: 2 })));
     controller.markAsRead('1');
+    controller.deleteNotification('2');
     await settle();
+    expect(stored()).toEqual(['1']);
+    expect(stored(deletedKey)).toEqual(['2']);
     await StorageService.instance.clearSession();
     void router.offAllNamed('/settings');
     void router.offAllNamed('/dashboard');
-    const next = await started(listReply(entry({ id: 1 })));
-    expect(shown(next)).toEqual(['1']);
+    const next = await started(listReply(entry({ id: 1 }), entry({ id: 2 })));
+    expect(shown(next)).toEqual(['1', '2']);
     expect(prefs.values.has(storedKey)).toBe(false);
+    expect(prefs.values.has(deletedKey)).toBe(false);
   });
 
   it('goes on without the store: an unreadable store leaves nothing read, a refused write changes nothing', async () => {
@@ -290,6 +286,100 @@ describe('read state on the device', () => {
     expect(shown(controller)).toEqual(['1 read', '2']);
     prefs.failing = false;
     expect(prefs.values.has(storedKey)).toBe(false);
+  });
+});
+
+describe('ids across loads', () => {
+  /** `shown`, with the ids the earlier load did not have written as "new". */
+  const shownSince = (controller: NotificationController, earlier: readonly string[]) =>
+    controller.notifications.map(({ id, isRead }) => `${earlier.includes(id) ? id : 'new'}${isRead ? ' read' : ''}`);
+  const uuid = '3f2b8c1e-7d4a-4e5b-9c0d-2a1b3c4d5e6f';
+
+  it.each<[string, Array<Record<string, unknown>>, number, string[], string[], unknown]>([
+    ['an integer id', [entry({ id: 7 }), entry({ id: 8 })], 0, ['8'], ['8'], ['7']],
+    ['a numeric text id', [entry({ id: ' 7 ' }), entry({ id: 8 })], 0, ['8'], ['8'], ['7']],
+    ['a text id', [entry({ id: uuid }), entry({ id: 8 })], 0, ['8'], ['8'], [uuid]],
+    ['the first of a repeated id', [entry({ id: 5 }), entry({ id: 5 })], 0, ['5#2'], ['5#2'], ['5']],
+    ['the second of a repeated id', [entry({ id: 5 }), entry({ id: 5 })], 1, ['5'], ['5'], ['5#2']],
+    // Nothing names an entry without an id from one load to the next, so it comes back.
+    ['an entry without an id', [entry({ title: 'no id' }), entry({ id: 8 })], 0, ['8'], ['new', '8'], null],
+  ])('deleting the entry with %s, then reloading and in a new controller', async (_case, entries, row, afterDelete, afterReload, storedDeleted) => {
+    const reply = listReply(...entries);
+    const controller = await started(reply);
+    controller.deleteNotification(controller.notifications[row].id);
+    expect(shown(controller)).toEqual(afterDelete);
+    await controller.loadNotifications();
+    expect(shownSince(controller, afterDelete)).toEqual(afterReload);
+    expect(controller.unreadCount).toBe(afterReload.length);
+    expect(stored(deletedKey)).toEqual(storedDeleted);
+
+    registry.delete(NotificationController);
+    registry.lazyPutByKey(notificationControllerKey);
+    const next = await started(reply);
+    expect(shownSince(next, afterDelete)).toEqual(afterReload);
+  });
+
+  it.each<[string, Array<Record<string, unknown>>, number, string[]]>([
+    ['an integer id', [entry({ id: 7 }), entry({ id: 8 })], 0, ['7 read', '8']],
+    ['a text id', [entry({ id: uuid }), entry({ id: 8 })], 0, [`${uuid} read`, '8']],
+    ['the second of a repeated id', [entry({ id: 5 }), entry({ id: 5 })], 1, ['5', '5#2 read']],
+    // Nothing names it from one load to the next, so it comes back unread.
+    ['an entry without an id', [entry({ title: 'no id' }), entry({ id: 8 })], 0, ['new', '8']],
+  ])('marking the entry with %s read, then reloading', async (_case, entries, row, afterReload) => {
+    const controller = await started(listReply(...entries));
+    const loaded = controller.notifications.map(({ id }) => id);
+    controller.markAsRead(loaded[row]);
+    await controller.loadNotifications();
+    expect(shownSince(controller, loaded)).toEqual(afterReload);
+  });
+
+  it('a repeated id is told apart from a text id that looks like its second occurrence', async () => {
+    const controller = await started(listReply(entry({ id: 5 }), entry({ id: '5#2' }), entry({ id: 5 })));
+    expect(new Set(controller.notifications.map((notification) => notification.id)).size).toBe(3);
+  });
+
+  it('a deleted unread notification no longer counts toward the badge, after a reload too', async () => {
+    const controller = await started(listReply(entry({ id: 1 }), entry({ id: 2 }), entry({ id: 3, is_read: true })));
+    expect(controller.unreadCount).toBe(2);
+    controller.deleteNotification('2');
+    expect(controller.unreadCount).toBe(1);
+    await controller.loadNotifications();
+    expect(controller.unreadCount).toBe(1);
+  });
+
+  it('deleting a read notification forgets its read id; a local notice is deleted in memory only', async () => {
+    prefs.values.set(storedKey, '["1","2"]');
+    const controller = await started(listReply(entry({ id: 1 }), entry({ id: 2 })));
+    controller.notify2FAEnabled();
+    controller.deleteNotification(controller.notifications[0].id);
+    controller.deleteNotification('2');
+    await settle();
+    expect(shown(controller)).toEqual(['1 read']);
+    expect(stored()).toEqual(['1']);
+    expect(stored(deletedKey)).toEqual(['2']);
+  });
+
+  it('a load that was waiting when a notification was deleted leaves it out', async () => {
+    const controller = await started(listReply(entry({ id: 1 }), entry({ id: 2 })));
+    const slow = deferred();
+    answers = [slow.promise];
+    const load = controller.loadNotifications();
+    controller.deleteNotification('1');
+    slow.resolve(listReply(entry({ id: 1 }), entry({ id: 2 })));
+    await load;
+    expect(shown(controller)).toEqual(['2']);
+  });
+
+  it('stored deletions are read before the first load, and an unreadable store hides nothing', async () => {
+    prefs.values.set(deletedKey, '["1"]');
+    const controller = await started(listReply(entry({ id: 1 }), entry({ id: 2 })));
+    expect(shown(controller)).toEqual(['2']);
+
+    registry.delete(NotificationController);
+    registry.lazyPutByKey(notificationControllerKey);
+    prefs.values.set(deletedKey, '"not a list"');
+    const next = await started(listReply(entry({ id: 1 }), entry({ id: 2 })));
+    expect(shown(next)).toEqual(['1', '2']);
   });
 });
 

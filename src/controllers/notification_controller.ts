@@ -1,8 +1,9 @@
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../core/controller';
 import { logDiagnostic } from '../core/diagnostics';
+import { distinctIds } from '../core/distinct_ids';
 import { formatAmount } from '../core/format';
-import { clientId } from '../core/json';
+import { clientId, ownValue } from '../core/json';
 import { registry } from '../core/registry';
 import { router } from '../core/router';
 import { AppNotification, NotificationType, type NotificationData } from '../models/notification_models';
@@ -10,7 +11,7 @@ import { preferenceStore } from '../platform/preferences';
 import { ApiClient } from '../services/api_client';
 import { ApiException, messageOf } from '../services/api_exception';
 import { NotificationService, type NotificationDto } from '../services/notification_service';
-import { readNotificationIdsKey } from '../services/storage_service';
+import { deletedNotificationIdsKey, readNotificationIdsKey } from '../services/storage_service';
 import { bottomTab, NavigationController } from './navigation_controller';
 import { notificationControllerKey } from './notification_controller_key';
 
@@ -32,7 +33,7 @@ function showTab(select: (navigation: NavigationController) => void): void {
 }
 
 function push(route: string): void {
-  router.toNamed(route).catch((error: unknown) => logDiagnostic(() => `[NotificationController] Could not open ${route}: ${String(error)}`));
+  router.toNamed(route).catch((error: unknown) => { logDiagnostic(() => `[NotificationController] Could not open ${route}: ${String(error)}`); });
 }
 
 /** Where a tap on a notification of each type leads, once it is marked read. */
@@ -51,21 +52,24 @@ const tapTargets: Readonly<Record<NotificationType, () => void>> = {
 
 /**
  * The in-app notifications: the service's latest list and the notices this app posts itself. Read
- * state and deletions stay on this device; the ids of the service's notifications read here are
- * stored, so they stay read across loads and restarts. Lives as long as the signed-in shell.
+ * state and deletions stay on this device; the ids of the service's notifications read or deleted
+ * here are stored, so they stay read or gone across loads and restarts. Lives as long as the
+ * signed-in shell.
  */
 export class NotificationController extends Controller {
   static readonly registryKey = notificationControllerKey;
 
   /** Ids of the service's notifications read on this device, in the order they were first read. */
   readonly readIds = new Set<string>();
+  /** Ids of the service's notifications deleted on this device: every load leaves them out. */
+  readonly deletedIds = new Set<string>();
   /** The last load's failure for the user; empty once a load has been applied. */
   loadError = '';
   /** Notices this app posted, newest first; a load leaves them in place. */
   private _localNotices: AppNotification[] = [];
   /** The service's list as of the last load applied. */
   private _loaded: AppNotification[] = [];
-  /** Ids the service gave to the entries of `_loaded`; only these are stored as read. */
+  /** Ids the service gave to the entries of `_loaded`; only these are stored as read or deleted. */
   private _serviceIds = new Set<string>();
   /** Counts load requests, so that a reply overtaken by a newer request is dropped. */
   private _loads = 0;
@@ -131,21 +135,28 @@ export class NotificationController extends Controller {
     if (!this._markRead((notification) => notification.id === id)) return;
     if (!this._serviceIds.has(id)) return;
     this.readIds.add(id);
-    this._persistReadIds();
+    this._persist(readNotificationIdsKey, this.readIds);
   }
 
   /** Stores the read ids even when there is nothing to mark. */
   markAllAsRead(): void {
     this._markRead(() => true);
     for (const id of this._serviceIds) this.readIds.add(id);
-    this._persistReadIds();
+    this._persist(readNotificationIdsKey, this.readIds);
   }
 
-  /** Only on this device: the service, still listing it, brings it back at the next load. */
+  /**
+   * Only on this device: a service notification's id is stored, so the service, still listing it,
+   * does not bring it back. An entry the service sent without an id cannot be told again at the next load.
+   */
   deleteNotification(id: string): void {
     this._localNotices = this._localNotices.filter((notification) => notification.id !== id);
     this._loaded = this._loaded.filter((notification) => notification.id !== id);
-    if (this.readIds.delete(id)) this._persistReadIds();
+    if (this._serviceIds.delete(id)) {
+      this.deletedIds.add(id);
+      this._persist(deletedNotificationIdsKey, this.deletedIds);
+    }
+    if (this.readIds.delete(id)) this._persist(readNotificationIdsKey, this.readIds);
   }
 
   addNotification(notification: AppNotification): void {
@@ -187,35 +198,46 @@ export class NotificationController extends Controller {
   }
 
   private async _initialize(): Promise<void> {
-    this._storedIdsRead = this._loadLocalReadIds();
+    this._storedIdsRead = Promise.all([
+      this._loadStoredIds(readNotificationIdsKey, this.readIds),
+      this._loadStoredIds(deletedNotificationIdsKey, this.deletedIds),
+    ]).then(() => {});
     await this._storedIdsRead;
     await this.loadNotifications();
   }
 
-  private async _loadLocalReadIds(): Promise<void> {
+  /** A store that cannot be read leaves `ids` as it was. */
+  private async _loadStoredIds(key: string, ids: Set<string>): Promise<void> {
     try {
-      const stored = await preferenceStore().getStringList(readNotificationIdsKey);
-      for (const id of stored ?? []) this.readIds.add(id);
+      const stored = await preferenceStore().getStringList(key);
+      for (const id of stored ?? []) ids.add(id);
     } catch (error) {
-      logDiagnostic(() => `[NotificationController] Could not read the read notifications: ${String(error)}`);
+      logDiagnostic(() => `[NotificationController] Could not read ${key}: ${String(error)}`);
     }
   }
 
   private _applyLoaded(dtos: readonly NotificationDto[]): void {
+    // A repeated id is told apart by its occurrence, so each entry is marked and deleted on its
+    // own, and names the same entry at the next load.
+    const ids = distinctIds(dtos.map((dto) => dto.id ?? clientId()));
     const serviceIds = new Set<string>();
-    this._loaded = dtos.map((dto) => {
-      const notification = this._mapDtoToAppNotification(dto);
-      if (dto.id !== undefined) serviceIds.add(notification.id);
-      return this.readIds.has(notification.id) ? notification.copyWith({ isRead: true }) : notification;
+    const loaded: AppNotification[] = [];
+    dtos.forEach((dto, index) => {
+      const id = ids[index];
+      if (this.deletedIds.has(id)) return;
+      if (dto.id !== undefined) serviceIds.add(id);
+      const notification = this._mapDtoToAppNotification(dto, id);
+      loaded.push(this.readIds.has(id) ? notification.copyWith({ isRead: true }) : notification);
     });
+    this._loaded = loaded;
     this._serviceIds = serviceIds;
     this.loadError = '';
   }
 
-  /** An entry without a usable id gets one of its own, so that marking or deleting it touches no other entry. */
-  private _mapDtoToAppNotification(dto: NotificationDto): AppNotification {
+  /** `id` is the service's, or for an entry without one an id of its own, so that marking or deleting it touches no other entry. */
+  private _mapDtoToAppNotification(dto: NotificationDto, id: string): AppNotification {
     return new AppNotification({
-      id: dto.id === undefined ? clientId() : String(dto.id),
+      id,
       title: dto.title,
       message: dto.message,
       type: this._mapBackendType(dto.type),
@@ -226,7 +248,7 @@ export class NotificationController extends Controller {
   }
 
   private _mapBackendType(type: string): NotificationType {
-    return backendTypes[type.toLowerCase()] ?? NotificationType.systemUpdate;
+    return ownValue(backendTypes, type.toLowerCase()) ?? NotificationType.systemUpdate;
   }
 
   /** Marks the unread entries that `matches` picks in both lists; false when it picks none. */
@@ -247,13 +269,13 @@ export class NotificationController extends Controller {
    * Not awaited; a failure leaves the stored list as it was. Waits for the stored ids to be read,
    * so as never to write over them; a closed controller's session may have ended, so it writes nothing.
    */
-  private _persistReadIds(): void {
+  private _persist(key: string, ids: ReadonlySet<string>): void {
     if (this._closed) return;
     void this._storedIdsRead.then(async () => {
       try {
-        await preferenceStore().setStringList(readNotificationIdsKey, [...this.readIds]);
+        await preferenceStore().setStringList(key, [...ids]);
       } catch (error) {
-        logDiagnostic(() => `[NotificationController] Could not store the read notifications: ${String(error)}`);
+        logDiagnostic(() => `[NotificationController] Could not store ${key}: ${String(error)}`);
       }
     });
   }

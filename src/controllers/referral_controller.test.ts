@@ -129,14 +129,29 @@ describe('the short lists', () => {
     expect(referrals.allReferrals.map((user) => user.level)).toEqual([...'A'.repeat(rows[0]), ...'B'.repeat(rows[1]), ...'C'.repeat(rows[2])]);
   });
 
-  it('makes rows of a day ago with nothing earned', async () => {
+  it('makes rows with no join date or earnings the service did not send', async () => {
     const referrals = await started();
     const row = referrals.levelAReferrals[0];
-    expect(row).toMatchObject({ id: '101', name: 'L1 user 1', email: '', pointsEarned: 0, totalEarnings: 0, isActive: true });
-    expect(Date.now() - row.joinDate.getTime()).toBeGreaterThanOrEqual(24 * 60 * 60 * 1000);
-    expect(Date.now() - row.joinDate.getTime()).toBeLessThan(24 * 60 * 60 * 1000 + 5000);
-    expect(referrals.getLevelStats('A')).toEqual({ total: 3, active: 3, points: 0, earnings: 0 });
+    expect(row).toMatchObject({ id: '101', name: 'L1 user 1', email: '', pointsEarned: 0, isActive: true });
+    expect([row.joinDate, row.totalEarnings]).toEqual([undefined, undefined]);
+    expect(referrals.getLevelStats('A')).toEqual({ total: 3, active: 3, points: 0, earnings: undefined });
     expect(referrals.getUsersByLevel('D')).toEqual([]);
+  });
+
+  it('carries the join date and earnings the service sent, and sums the earnings sent', async () => {
+    const sent = [
+      { id: 1, name: 'Ada', created_at: '2025-04-03', total_earnings: 0.1 },
+      { id: 2, name: 'Bo', total_earnings: '0.2' },
+      { id: 3, name: 'Cy' },
+    ];
+    answers['get /referrals/level1 page 1 of 6'] = [levelPage(1, sent)];
+    const referrals = await started();
+    expect(referrals.levelAReferrals.map((row) => [row.joinDate, row.totalEarnings])).toEqual([
+      [new Date(2025, 3, 3), 0.1],
+      [undefined, 0.2],
+      [undefined, undefined],
+    ]);
+    expect(referrals.getLevelStats('A').earnings).toBe(0.3);
   });
 
   it('writes nothing of the three levels when one is refused, and shows no snack bar', async () => {
@@ -189,6 +204,25 @@ describe('the invite on refresh', () => {
     await referrals.refreshData();
     expect(referrals).toMatchObject({ referralCode: 'MAYA2025', hasReferralCode: true });
     await referrals.refreshData();
+    expect(sent.filter((request) => request === 'get /invite')).toHaveLength(1);
+  });
+
+  it.each<[string, FakeOutcome, string]>([
+    ['a refusal, with its text', { status: 500, data: { message: 'Invites are down' } }, 'Invites are down'],
+    ['a reply without a code', ok({ code: '' }), ''],
+  ])('says why no code came after %s, and forgets it while a retry runs and once a code comes', async (_case, outcome, failure) => {
+    answers['get /invite'] = [outcome];
+    const referrals = await started();
+    expect([referrals.inviteFailure, referrals.hasReferralCode]).toEqual([failure, false]);
+
+    const retry = deferred();
+    answers['get /invite'] = [retry.promise];
+    const retried = referrals.retryInviteInfo();
+    expect(referrals.inviteFailure).toBeUndefined();
+    retry.resolve(ok({ code: 'MAYA2025' }));
+    await retried;
+    expect([referrals.inviteFailure, referrals.referralCode]).toEqual([undefined, 'MAYA2025']);
+    await referrals.retryInviteInfo();
     expect(sent.filter((request) => request === 'get /invite')).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { apiAddress } from '../config';
 import { Controller } from '../core/controller';
 import { logDiagnostic } from '../core/diagnostics';
+import { sumOfAmounts } from '../core/money';
 import { showSnackbar, type SnackbarTone } from '../core/snackbar';
 import { clipboard } from '../platform/clipboard';
 import { share } from '../platform/share';
@@ -15,7 +16,6 @@ export const placeholderReferralCode = 'TAVRIN123';
 export const shareSubject = 'Join me on tavrin';
 /** Rows of each level the referrals tab lists. */
 export const shortListLength = 6;
-const dayMs = 24 * 60 * 60 * 1000;
 /** Level pages always carry an address, possibly empty; only an overview user may lack one. */
 const noEmail = 'no-email@tavrin.invalid';
 
@@ -28,12 +28,14 @@ export interface ReferralUser {
   readonly id: string;
   readonly name: string;
   readonly email: string;
-  readonly joinDate: Date;
+  /** None when the service did not say. */
+  readonly joinDate?: Date;
   readonly pointsEarned: number;
   readonly level: ReferralLevelLetter;
   readonly parentId?: string;
   readonly isActive: boolean;
-  readonly totalEarnings: number;
+  /** None when the service did not say. */
+  readonly totalEarnings?: number;
   readonly firstRechargeDone: boolean;
   readonly isLevelZero: boolean;
   readonly showStar: boolean;
@@ -43,7 +45,8 @@ export interface LevelStats {
   total: number;
   active: number;
   points: number;
-  earnings: number;
+  /** The sum of the earnings the service gave; none when it gave none for this level's users. */
+  earnings?: number;
 }
 
 function notify(title: string, message: string, tone: SnackbarTone, durationMs = 3000): void {
@@ -51,8 +54,8 @@ function notify(title: string, message: string, tone: SnackbarTone, durationMs =
 }
 
 function toBasic(user: LevelReferralUser): BasicReferralUser {
-  const { id, name, email, firstRechargeDone, isLevelZero, showStar } = user;
-  return { id, name, email, firstRechargeDone, isLevelZero, showStar };
+  const { id, name, email, firstRechargeDone, isLevelZero, showStar, joinedAt, totalEarnings } = user;
+  return { id, name, email, firstRechargeDone, isLevelZero, showStar, joinedAt, totalEarnings };
 }
 
 type PrivateActions = '_applyInvite' | '_applyShortLists' | '_calculateTotals';
@@ -92,10 +95,14 @@ export class ReferralController extends Controller {
   hasReferralCode = false;
   /** The last short-list load's failure; "" after one that succeeded. */
   referralsError = '';
+  /**
+   * Why the last invite load gave no code: the failure's text, or "" for a reply without one.
+   * None while an invite load runs and once a code has come.
+   */
+  inviteFailure: string | undefined = undefined;
 
   /** Set by `onClose`: from then on nothing is sent, and no reply writes or shows anything. */
   private _closed = false;
-  private _inviteLoaded = false;
   private _inviteLoad: Promise<void> | undefined;
   private _shortListLoads = 0;
   /** The level whose users `levelReferrals` holds. */
@@ -130,6 +137,7 @@ export class ReferralController extends Controller {
       levelError: observable,
       hasReferralCode: observable,
       referralsError: observable,
+      inviteFailure: observable,
       changeLevel: action,
       toggleView: action,
       _applyInvite: action,
@@ -169,9 +177,15 @@ export class ReferralController extends Controller {
     }
   }
 
-  /** Pull-to-refresh: the short lists, and the invite until one invite load has succeeded. */
+  /** Pull-to-refresh: the short lists, and the invite while it has given no code. */
   async refreshData(): Promise<void> {
-    await Promise.all([this.loadReferralData(), this._inviteLoaded ? undefined : this._loadInviteInfo()]);
+    await Promise.all([this.loadReferralData(), this.retryInviteInfo()]);
+  }
+
+  /** The invite again, unless its code has come; joins an invite load that runs. */
+  async retryInviteInfo(): Promise<void> {
+    if (this._closed || this.hasReferralCode) return;
+    await this._loadInviteInfo();
   }
 
   /** The first page of `level` for the details screen. Never fails. */
@@ -258,11 +272,12 @@ export class ReferralController extends Controller {
 
   getLevelStats(level: string): LevelStats {
     const users = this.getUsersByLevel(level);
+    const earned = users.flatMap((user) => (user.totalEarnings === undefined ? [] : [user.totalEarnings]));
     return {
       total: users.length,
       active: users.filter((user) => user.isActive).length,
       points: users.reduce((sum, user) => sum + user.pointsEarned, 0),
-      earnings: users.reduce((sum, user) => sum + user.totalEarnings, 0),
+      earnings: earned.length === 0 ? undefined : sumOfAmounts(earned),
     };
   }
 
@@ -319,21 +334,29 @@ export class ReferralController extends Controller {
   }
 
   private async _readInvite(): Promise<void> {
+    runInAction(() => {
+      this.inviteFailure = undefined;
+    });
     try {
       const info = await this.referralService.fetchInviteInfo();
       if (this._closed) return;
       this._applyInvite(info);
     } catch (error) {
       logDiagnostic(() => `[ReferralController] Error loading invite info: ${String(error)}`);
+      if (this._closed) return;
+      runInAction(() => {
+        this.inviteFailure = messageOf(error);
+      });
     }
   }
 
   private _applyInvite(info: InviteInfo): void {
     logDiagnostic(() => `[ReferralController] InviteInfo loaded - qualifiedReferrals: ${info.qualifiedReferrals}, totalReferrals: ${info.totalReferrals}`);
-    this._inviteLoaded = true;
     if (info.code !== '') {
       this.referralCode = info.code;
       this.hasReferralCode = true;
+    } else {
+      this.inviteFailure = '';
     }
     if (info.link !== '') this.referralLink = info.link;
     if (info.totalReferrals !== undefined) this.totalReferrals = info.totalReferrals;
@@ -366,7 +389,7 @@ export class ReferralController extends Controller {
     try {
       const pages: LevelReferralsResult[] = [];
       for (const level of [1, 2, 3]) pages.push(await this.referralService.fetchLevelReferrals(level, 1, shortListLength));
-      pages.forEach((page, index) => logDiagnostic(() => `[ReferralController] Fetched Level${index + 1}: ${page.users.length} records, Count: ${page.count}`));
+      pages.forEach((page, index) => { logDiagnostic(() => `[ReferralController] Fetched Level${index + 1}: ${page.users.length} records, Count: ${page.count}`); });
       if (current()) this._applyShortLists(pages);
     } catch (error) {
       logDiagnostic(() => `Direct referrals API failed: ${String(error)}`);
@@ -396,17 +419,17 @@ export class ReferralController extends Controller {
     logDiagnostic(() => `[ReferralController] Total counts from API - LevelA: ${this.levelACount}, LevelB: ${this.levelBCount}, LevelC: ${this.levelCCount}`);
   }
 
-  /** The service gives no join date or earnings for a listed member: a day ago and nothing earned. */
+  /** A join date and earnings only as the service gave them. */
   private _basicToReferral(user: BasicReferralUser, level: ReferralLevelLetter): ReferralUser {
     return {
       id: String(user.id),
       name: user.name,
       email: user.email ?? noEmail,
-      joinDate: new Date(Date.now() - dayMs),
+      joinDate: user.joinedAt,
       pointsEarned: 0,
       level,
       isActive: true,
-      totalEarnings: 0,
+      totalEarnings: user.totalEarnings,
       firstRechargeDone: user.firstRechargeDone,
       isLevelZero: user.isLevelZero,
       showStar: user.showStar,

@@ -261,7 +261,7 @@ describe('the PDF report', () => {
   it('asks for the overview as a PDF and hands its bytes over under a name with the day', async () => {
     service.answer('get /reports/download/pdf', ok(pdf));
     await started();
-    expect(await reports.downloadPdfReport()).toBe(pdfDownloaded);
+    expect(await reports.downloadPdfReport()).toEqual({ message: pdfDownloaded, opened: true });
     const { config } = service.sent.find((entry) => entry.request === 'get /reports/download/pdf')!;
     expect(config.params).toEqual({ type: 'overview' });
     expect(config.headers.get('Accept')).toBe('application/pdf');
@@ -280,6 +280,14 @@ describe('the PDF report', () => {
     await started();
     expect(await reports.downloadPdfReport()).toBeUndefined();
     expect(fakeFiles.handedOver).toEqual([]);
+  });
+
+  it('tells a report saved where no app could open it from one opened', async () => {
+    service.answer('get /reports/download/pdf', ok(pdf));
+    fakeFiles.documentViewer = false;
+    await started();
+    expect(await reports.downloadPdfReport()).toEqual({ message: pdfDownloaded, opened: false });
+    expect(fakeFiles.handedOver).toHaveLength(1);
   });
 
   it('fails when the document cannot be handed over', async () => {

@@ -29,6 +29,12 @@ import { sentMessageOf } from '../services/http_error';
 import { reportsControllerKey } from './reports_controller_key';
 
 export const pdfDownloaded = 'PDF report downloaded successfully';
+
+/** The text for the user once the report is on the device, and whether an app opened it. */
+export interface PdfReport {
+  readonly message: string;
+  readonly opened: boolean;
+}
 const pdfType = 'application/pdf';
 const pdfMagic = '%PDF-';
 
@@ -194,8 +200,8 @@ export class ReportsController extends Controller {
     }
   }
 
-  /** Fetches the overview as a PDF and hands it over to the user; the success text once it was, none on any failure. */
-  async downloadPdfReport(): Promise<string | undefined> {
+  /** Fetches the overview as a PDF and hands it over to the user; once it is on the device, the success text and whether it was opened; none on any failure. */
+  async downloadPdfReport(): Promise<PdfReport | undefined> {
     try {
       const reply = await this._client().get('/reports/download/pdf', {
         params: { type: 'overview' },
@@ -203,8 +209,8 @@ export class ReportsController extends Controller {
         responseType: 'arraybuffer',
       });
       if (this._closed) return undefined;
-      await files().saveAndOpenDocument(pdfFileName(new Date()), pdfBytesOf(reply.data), pdfType);
-      return pdfDownloaded;
+      const handover = await files().saveAndOpenDocument(pdfFileName(new Date()), pdfBytesOf(reply.data), pdfType);
+      return { message: pdfDownloaded, opened: handover === 'opened' };
     } catch (error) {
       logDiagnostic(() => `[ReportsController] Error downloading PDF: ${String(error)}`);
       return undefined;

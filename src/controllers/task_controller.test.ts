@@ -339,7 +339,7 @@ describe('handleAdFullyWatched', () => {
 });
 
 describe('generated thumbnails and lengths', () => {
-  /** Ids differ between tests: a local copy is made at most once per ad in a run. */
+  /** Ids differ between tests, so that no test meets another's copy on disk. */
   let nextId = 0;
   const freshId = () => `gen/${++nextId}`;
   const localPath = (id: string) => `/cache/ad_${id.replace('/', '_')}.mp4`;
@@ -421,11 +421,35 @@ describe('generated thumbnails and lengths', () => {
     expect(controller.adThumbnails.has(id)).toBe(false);
   });
 
-  it('downloads an ad at most once in a run, even for a new controller', async () => {
+  it('downloads an ad at most once while its copy stands', async () => {
     const id = freshId();
     await generate(adOf({ id, thumbnail: null }));
-    await new TaskController()['_generateThumbnailAndDuration'](adOf({ id, thumbnail: null }));
+    await generate(adOf({ id, thumbnail: null }));
     expect(fakeFiles.downloads).toHaveLength(1);
     expect(frames.thumbnailRequests.filter((source) => source === localPath(id))).toHaveLength(2);
+  });
+
+  it('copies again after a failed copy', async () => {
+    const id = freshId();
+    fakeFiles.downloadScript = { status: 503 };
+    frames.thumbnails.set(localPath(id), jpeg);
+    await generate(adOf({ id, thumbnail: null }));
+    expect(controller.adThumbnails.has(id)).toBe(false);
+    fakeFiles.downloadScript = {};
+    await generate(adOf({ id, thumbnail: null }));
+    expect(fakeFiles.downloads).toHaveLength(2);
+    expect(controller.adThumbnails.get(id)).toBe(jpeg);
+  });
+
+  it('keeps no copy for the next session: the stack replaced at sign-out drops the controller with its copies', async () => {
+    registry.lazyPutByKey(TaskController.registryKey);
+    const id = freshId();
+    const first = registry.find(TaskController);
+    await first['_generateThumbnailAndDuration'](adOf({ id, thumbnail: null }));
+    void router.offAllNamed('/watch-ads');
+    const next = registry.find(TaskController);
+    expect(next).not.toBe(first);
+    await next['_generateThumbnailAndDuration'](adOf({ id, thumbnail: null }));
+    expect(fakeFiles.downloads).toHaveLength(2);
   });
 });

@@ -96,8 +96,11 @@ function downloadWithinLimits(url: string, path: string): Promise<void> {
  */
 export class TaskController extends Controller {
   static readonly registryKey = taskControllerKey;
-  /** Local copies made in this run, by ad id: each ad is downloaded at most once. */
-  private static readonly _localCopies = new Map<string, Promise<string>>();
+  /**
+   * This controller's local copies, by ad id: each ad is downloaded once while its copy stands. The
+   * controller is dropped with the stack at sign-out, so no later session sees them.
+   */
+  private readonly _localCopies = new Map<string, Promise<string>>();
 
   isLoading = false;
   availableAds: AdItem[] = [];
@@ -394,17 +397,20 @@ export class TaskController extends Controller {
     });
   }
 
-  /** The path of the ad's video in the temporary directory, downloaded at most once per run; only web addresses come here. */
+  /** The path of the ad's video in the temporary directory; only web addresses come here. */
   private _localCopy(ad: AdItem): Promise<string> {
-    let copy = TaskController._localCopies.get(ad.id);
-    if (copy === undefined) {
-      copy = (async () => {
-        const path = `${await files().temporaryDirectory()}/${localCopyName(ad.id)}`;
-        await downloadWithinLimits(ad.videoUrl, path);
-        return path;
-      })();
-      TaskController._localCopies.set(ad.id, copy);
-    }
+    const known = this._localCopies.get(ad.id);
+    if (known !== undefined) return known;
+    const copy = (async () => {
+      const path = `${await files().temporaryDirectory()}/${localCopyName(ad.id)}`;
+      await downloadWithinLimits(ad.videoUrl, path);
+      return path;
+    })();
+    this._localCopies.set(ad.id, copy);
+    // A failed copy is forgotten, so that the next look at the ad tries again.
+    copy.catch(() => {
+      if (this._localCopies.get(ad.id) === copy) this._localCopies.delete(ad.id);
+    });
     return copy;
   }
 

@@ -5,6 +5,7 @@ import {
   firstPresent,
   integerFrom,
   looseFlagFrom,
+  ownValue,
   parseDateTime,
   parseStrictInteger,
   parseStrictReal,
@@ -53,6 +54,9 @@ describe('strict number texts', () => {
     ['1e3', undefined],
     ['0x10', undefined],
     ['1 2', undefined],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740993', undefined],
+    ['-9007199254740993', undefined],
   ])('parseStrictInteger(%j) = %s', (text, expected) => {
     expect(parseStrictInteger(text)).toBe(expected);
   });
@@ -87,6 +91,11 @@ describe('integerFrom and realFrom', () => {
     ['5.5', { text: true }, undefined],
     [true, { text: true }, undefined],
     [null, { text: true }, undefined],
+    [2 ** 53 - 1, {}, 2 ** 53 - 1],
+    // JSON.parse has already rounded 12345678901234567890: the figure it gives is not the one sent.
+    [JSON.parse('12345678901234567890') as number, {}, undefined],
+    [-(2 ** 53), {}, undefined],
+    ['9007199254740993', { text: true }, undefined],
   ])('integerFrom(%j, %o) = %s', (value, options, expected) => {
     expect(integerFrom(value, options)).toBe(expected);
   });
@@ -130,6 +139,8 @@ describe('truncatedIntegerFrom', () => {
     ['-0x10', { text: true, hexText: true }, -16],
     ['0x', { text: true, hexText: true }, undefined],
     [`0x${'f'.repeat(300)}`, { text: true, hexText: true }, undefined],
+    ['0x20000000000001', { text: true, hexText: true }, undefined],
+    [2 ** 60 + 0.5, {}, undefined],
     ['9'.repeat(400), { text: true }, undefined],
     [true, { text: true }, undefined],
     [[1], { text: true }, undefined],
@@ -208,6 +219,21 @@ describe('textFrom', () => {
   it('keeps strings only', () => {
     expect(textFrom(' a ')).toBe(' a ');
     expect(textFrom(12)).toBeUndefined();
+  });
+});
+
+describe('ownValue', () => {
+  const table = { wallet: 'W', users: 'U' };
+
+  it.each([
+    ['wallet', 'W'],
+    ['constructor', undefined],
+    ['__proto__', undefined],
+    ['toString', undefined],
+    ['hasOwnProperty', undefined],
+    ['Wallet', undefined],
+  ])('finds %j as %j', (key, expected) => {
+    expect(ownValue(table, key)).toBe(expected);
   });
 });
 

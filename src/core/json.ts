@@ -17,12 +17,15 @@ const integerText = /^[+-]?\d+$/;
 const hexIntegerText = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
 const realText = /^[+-]?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+/** Beyond 2^53 a number no longer holds every integer: such a value is unreadable, not rounded. */
+function exactInteger(value: number): number | undefined {
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
 /** `parseInt` would read "12abc" as 12 and `Number` would read "" as 0; both are refused here. */
 export function parseStrictInteger(text: string): number | undefined {
   const trimmed = text.trim();
-  if (!integerText.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isInteger(value) ? value : undefined;
+  return integerText.test(trimmed) ? exactInteger(Number(trimmed)) : undefined;
 }
 
 /** Like `parseStrictInteger`, and also hexadecimal after "0x" ("-0x10" is -16). */
@@ -31,8 +34,8 @@ function parseStrictIntegerOrHex(text: string): number | undefined {
   if (decimal !== undefined) return decimal;
   const match = hexIntegerText.exec(text.trim());
   if (!match) return undefined;
-  const magnitude = Number.parseInt(match[2], 16);
-  if (!Number.isFinite(magnitude)) return undefined;
+  const magnitude = exactInteger(Number.parseInt(match[2], 16));
+  if (magnitude === undefined) return undefined;
   return match[1] === '-' ? -magnitude : magnitude;
 }
 
@@ -58,7 +61,7 @@ export interface TruncatedIntegerReadOptions extends NumberReadOptions {
  * other real is refused. With `text`, also a text holding a decimal integer.
  */
 export function integerFrom(value: unknown, options: NumberReadOptions = {}): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'number') return exactInteger(value);
   if (options.text && typeof value === 'string') return parseStrictInteger(value);
   return undefined;
 }
@@ -69,7 +72,7 @@ export function integerFrom(value: unknown, options: NumberReadOptions = {}): nu
  */
 export function truncatedIntegerFrom(value: unknown, options: TruncatedIntegerReadOptions = {}): number | undefined {
   let integer: number | undefined;
-  if (typeof value === 'number') integer = Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value === 'number') integer = Number.isFinite(value) ? exactInteger(Math.trunc(value)) : undefined;
   else if (options.text && typeof value === 'string') integer = options.hexText ? parseStrictIntegerOrHex(value) : parseStrictInteger(value);
   // `|| 0`: -0.5 and "-0" read as 0, not -0.
   return integer === undefined ? undefined : integer || 0;
@@ -109,6 +112,14 @@ export function strictFlagFrom(json: JsonMap, key: string): boolean | undefined 
 
 export function textFrom(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * The entry of a fixed table under a key the service chose: only the table's own entries, so a
+ * key such as "constructor" or "__proto__" finds nothing rather than a member of every object.
+ */
+export function ownValue<T>(table: Readonly<Partial<Record<string, T>>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
 /** The value under the first of `keys` that holds one; null counts as absent. */

@@ -34,10 +34,10 @@ export function useController<T extends Controller>(type: ControllerType<T>): T 
 }
 
 /**
- * Offers a freshly built controller on every render and returns the registered one: an instance
- * already registered stays, and the fresh one is dropped without being initialised. So `build`
- * must have no side effects. The registration belongs to the route being rendered.
+ * The registered controller (a lazy registration counts), else one built by `build` and
+ * registered; `build` runs only then, not on every render. The registration belongs to the route
+ * being rendered.
  */
 export function useRegisteredController<T extends Controller>(type: ControllerType<T>, build: () => T): T {
-  return useLookup(type, () => registry.put(type, build()));
+  return useLookup(type, () => (registry.isRegistered(type) ? registry.find(type) : registry.put(type, build())));
 }

@@ -1,4 +1,16 @@
-import { integerFrom, parseDateTime, strictFlagFrom, textForm, type JsonMap } from '../core/json';
+import { firstPresent, integerFrom, parseDateTime, strictFlagFrom, textForm, type JsonMap } from '../core/json';
+
+/**
+ * The package's SHA-256 as the reply announces it: its 64 hex digits in lower case, or `unreadable`
+ * for any other value, which no package can be checked against.
+ */
+export type PackageChecksum = { readonly sha256: string } | 'unreadable';
+
+function checksumFrom(value: unknown): PackageChecksum | undefined {
+  if (value === undefined) return undefined;
+  const text = typeof value === 'string' ? value.trim() : '';
+  return /^[0-9a-f]{64}$/i.test(text) ? { sha256: text.toLowerCase() } : 'unreadable';
+}
 
 /** The reply of the update check. */
 export interface AppUpdateResponse {
@@ -12,6 +24,8 @@ export interface AppUpdateResponse {
   readonly description: string;
   readonly releaseDate?: Date;
   readonly forceUpdate: boolean;
+  /** From "sha256", else "checksum"; none when neither holds a value. */
+  readonly checksum?: PackageChecksum;
 }
 
 export const AppUpdateResponse = {
@@ -33,6 +47,7 @@ export const AppUpdateResponse = {
       description: textForm(json.description) ?? '',
       releaseDate: releaseDate === undefined ? undefined : parseDateTime(releaseDate),
       forceUpdate: strictFlagFrom(json, 'force_update') ?? false,
+      checksum: checksumFrom(firstPresent(json, ['sha256', 'checksum'])),
     };
   },
 };

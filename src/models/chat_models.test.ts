@@ -3,6 +3,7 @@ import { ChatHistoryResponse, ChatMessage, SendMessageResponse } from './chat_mo
 describe('ChatMessage.fromJson', () => {
   it('reads every field, numbers as their text, and leaves "created_at" unparsed', () => {
     expect(ChatMessage.fromJson({ sender: 'ai', message: 42, created_at: 'yesterday', ticket_number: 7, ticket_created: true, id: 3 })).toEqual({
+      id: '3',
       sender: 'ai',
       message: '42',
       createdAt: 'yesterday',
@@ -15,6 +16,18 @@ describe('ChatMessage.fromJson', () => {
     const empty = { sender: 'user', message: '', createdAt: '', ticketNumber: undefined, ticketCreated: false };
     expect(ChatMessage.fromJson({})).toEqual(empty);
     expect(ChatMessage.fromJson({ sender: null, message: null, created_at: null, ticket_number: null, ticket_created: null })).toEqual(empty);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    [11, '11'],
+    ['5f0c-a1', '5f0c-a1'],
+    ['', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [true, undefined],
+    [{ value: 11 }, undefined],
+  ])('"id" %j reads as %j', (id, read) => {
+    expect(ChatMessage.fromJson({ id }).id).toBe(read);
   });
 
   it.each<[unknown, boolean]>([

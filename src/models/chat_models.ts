@@ -2,6 +2,8 @@ import { asList, asMap, looseFlagFrom, textForm, type JsonMap } from '../core/js
 
 /** One message of the support conversation; reading a map never fails. */
 export interface ChatMessage {
+  /** The service's id, a number or a text; it tells whether a history already holds a message just sent. */
+  readonly id?: string;
   readonly sender: string;
   readonly message: string;
   /** As the service sent it; the chat screen reads it when it draws the time. */
@@ -10,9 +12,15 @@ export interface ChatMessage {
   readonly ticketCreated: boolean;
 }
 
+function messageIdFrom(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
 export const ChatMessage = {
   fromJson(json: JsonMap): ChatMessage {
     return {
+      id: messageIdFrom(json.id),
       sender: textForm(json.sender) ?? 'user',
       message: textForm(json.message) ?? '',
       createdAt: textForm(json.created_at) ?? '',

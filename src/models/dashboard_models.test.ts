@@ -61,15 +61,15 @@ describe('the recent rows', () => {
     expect(dashboard?.activities?.map((activity) => activity.amount)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
   });
 
-  it.each<[string, Record<string, unknown>, { title: string; icon: string; color: string }]>([
-    ['a reward', { action: 'reward' }, { title: 'Task Reward', icon: 'play_circle_fill', color: 'green' }],
-    ['level A', { action: 'referral_level_a' }, { title: 'Level A Referral', icon: 'people', color: 'blue' }],
-    ['level B', { action: 'referral_level_b' }, { title: 'Level B Referral', icon: 'group', color: 'orange' }],
-    ['level C', { action: 'referral_level_c' }, { title: 'Level C Referral', icon: 'groups_2', color: 'purple' }],
-    ['a deposit', { action: 'deposit' }, { title: 'Deposit', icon: 'history', color: 'grey' }],
-    ['an upper-case reward', { action: 'REWARD' }, { title: 'Activity', icon: 'history', color: 'grey' }],
-    ['no action', { action: undefined }, { title: 'Activity', icon: 'history', color: 'grey' }],
-  ])('shows %s with its title, icon and colour', (_case, fields, look) => {
+  it.each<[string, Record<string, unknown>, { title: string; icon: string; color: string; kind: string }]>([
+    ['a reward', { action: 'reward' }, { title: 'Task Reward', icon: 'play_circle_fill', color: 'green', kind: 'taskReward' }],
+    ['level A', { action: 'referral_level_a' }, { title: 'Level A Referral', icon: 'people', color: 'blue', kind: 'referral' }],
+    ['level B', { action: 'referral_level_b' }, { title: 'Level B Referral', icon: 'group', color: 'orange', kind: 'referral' }],
+    ['level C', { action: 'referral_level_c' }, { title: 'Level C Referral', icon: 'groups_2', color: 'purple', kind: 'referral' }],
+    ['a deposit', { action: 'deposit' }, { title: 'Deposit', icon: 'history', color: 'grey', kind: 'other' }],
+    ['an upper-case reward', { action: 'REWARD' }, { title: 'Activity', icon: 'history', color: 'grey', kind: 'other' }],
+    ['no action', { action: undefined }, { title: 'Activity', icon: 'history', color: 'grey', kind: 'other' }],
+  ])('shows %s with its title, icon and colour, of its kind', (_case, fields, look) => {
     expect(WalletDashboard.fromJson({ recent_transactions: [row(fields)] })?.activities?.[0]).toMatchObject(look);
   });
 

@@ -6,6 +6,9 @@ import { TransactionType, type Transaction } from './wallet_models';
 /** The colour names of the activity rows; the screens map them onto the palette. */
 export type ActivityColor = 'green' | 'blue' | 'orange' | 'purple' | 'grey';
 
+/** What an activity row was, as the all-activities filter tells rows apart. */
+export type ActivityKind = 'taskReward' | 'referral' | 'other';
+
 /** One recent-activity row of the dashboard and the all-activities screen. */
 export interface ActivityItem {
   readonly title: string;
@@ -16,6 +19,7 @@ export interface ActivityItem {
   /** The Material icon's name. */
   readonly icon: string;
   readonly color: ActivityColor;
+  readonly kind: ActivityKind;
   readonly date: Date;
 }
 
@@ -32,13 +36,14 @@ const actionTitles = new Map([
   ['deposit', 'Deposit'],
 ]);
 
-const activityLooks = new Map<string, { color: ActivityColor; icon: string }>([
-  ['reward', { color: 'green', icon: 'play_circle_fill' }],
-  ['referral_level_a', { color: 'blue', icon: 'people' }],
-  ['referral_level_b', { color: 'orange', icon: 'group' }],
-  ['referral_level_c', { color: 'purple', icon: 'groups_2' }],
+/** By the action as sent, like the title: a row the user sees titled "Activity" is of no known kind. */
+const activityLooks = new Map<string, { color: ActivityColor; icon: string; kind: ActivityKind }>([
+  ['reward', { color: 'green', icon: 'play_circle_fill', kind: 'taskReward' }],
+  ['referral_level_a', { color: 'blue', icon: 'people', kind: 'referral' }],
+  ['referral_level_b', { color: 'orange', icon: 'group', kind: 'referral' }],
+  ['referral_level_c', { color: 'purple', icon: 'groups_2', kind: 'referral' }],
 ]);
-const otherActivityLook = { color: 'grey', icon: 'history' } as const;
+const otherActivityLook = { color: 'grey', icon: 'history', kind: 'other' } as const;
 
 /** By the action in lower case: unlike the title and the look, the icon does not mind letter case. */
 const transactionIconNames = new Map([
@@ -90,6 +95,7 @@ function activityFrom(row: JsonMap, keys: RowKeys): ActivityItem {
     type: directionOf(action),
     icon: look.icon,
     color: look.color,
+    kind: look.kind,
     date: rowDate(row, keys),
   };
 }

@@ -1,8 +1,8 @@
 import type { AppInfo } from './app_info';
 import type { AppLifecycle } from './app_lifecycle';
 import type { TextClipboard } from './clipboard';
-import { DownloadError, type DownloadProgress, type DownloadResult, type FileEntry, type Files } from './files';
-import type { ImageEncoder } from './image_encoder';
+import { DownloadError, type DocumentHandover, type DownloadProgress, type DownloadResult, type FileEntry, type Files } from './files';
+import type { ImageEncoder, JpegSettings } from './image_encoder';
 import type { ImagePicker, ImageSource, PickLimits } from './image_picker';
 import type { OrientationLock } from './orientation';
 import type { OpenFileResult, PackageInstaller } from './package_installer';
@@ -161,19 +161,25 @@ export interface DownloadScript {
   failAfter?: number;
   /** The download completes only once this settles, so a test can look at it under way. */
   until?: Promise<unknown>;
+  /** The SHA-256 of the downloaded file's bytes. */
+  sha256?: string;
 }
 
-type FilesOperation = 'externalStorageDirectory' | 'exists' | 'length' | 'delete' | 'list' | 'download' | 'saveAndOpenDocument';
+type FilesOperation = 'externalStorageDirectory' | 'exists' | 'length' | 'delete' | 'list' | 'download' | 'sha256' | 'saveAndOpenDocument';
 
 /** In-memory files with sizes; every path's parent is the text before its last "/". */
 export class FakeFiles implements Files {
   /** Path to size in bytes. */
   readonly files = new Map<string, number>();
+  /** Path to the SHA-256 of the file's bytes; a file without one hashes to "". */
+  readonly digests = new Map<string, string>();
   readonly directories = new Set<string>();
   readonly downloads: Array<{ url: string; path: string }> = [];
   readonly deleted: string[] = [];
   /** Documents handed over to the user, oldest first. */
   readonly handedOver: Array<{ fileName: string; bytes: Uint8Array; mimeType: string }> = [];
+  /** Whether the device has an app that opens handed-over documents. */
+  documentViewer = true;
   downloadScript: DownloadScript = {};
   private readonly _failures: Array<{ operation: FilesOperation; path?: string }> = [];
 
@@ -231,7 +237,7 @@ export class FakeFiles implements Files {
 
   async download(url: string, path: string, onProgress: DownloadProgress): Promise<DownloadResult> {
     this.downloads.push({ url, path });
-    const { bytes = 0, total = -1, status = 200, body, chunks = 1, failAfter, until } = this.downloadScript;
+    const { bytes = 0, total = -1, status = 200, body, chunks = 1, failAfter, until, sha256 = '' } = this.downloadScript;
     try {
       this._check('download', path);
       if (status < 200 || status > 299) throw new DownloadError(`Download failed with status ${status}`, status, body);
@@ -248,12 +254,20 @@ export class FakeFiles implements Files {
       throw error;
     }
     this.files.set(path, bytes);
+    this.digests.set(path, sha256);
     return { status };
   }
 
-  async saveAndOpenDocument(fileName: string, bytes: Uint8Array, mimeType: string): Promise<void> {
+  async sha256(path: string): Promise<string> {
+    this._check('sha256', path);
+    if (!this.files.has(path)) throw new Error(`No file at ${path}`);
+    return this.digests.get(path) ?? '';
+  }
+
+  async saveAndOpenDocument(fileName: string, bytes: Uint8Array, mimeType: string): Promise<DocumentHandover> {
     this._check('saveAndOpenDocument', fileName);
     this.handedOver.push({ fileName, bytes, mimeType });
+    return this.documentViewer ? 'opened' : 'saved';
   }
 
   private _check(operation: FilesOperation, path?: string): void {
@@ -464,10 +478,10 @@ export const jpegMarker = [0xff, 0xd8, 0xff];
 
 /** "Encodes" by putting the JPEG marker before the image's own bytes, so a test can tell what was encoded. */
 export class FakeImageEncoder implements ImageEncoder {
-  readonly calls: Array<{ image: Blob; quality: number }> = [];
+  readonly calls: Array<{ image: Blob } & JpegSettings> = [];
 
-  async toJpeg(image: Blob, quality: number): Promise<Blob> {
-    this.calls.push({ image, quality });
+  async toJpeg(image: Blob, settings: JpegSettings): Promise<Blob> {
+    this.calls.push({ image, ...settings });
     return new Blob([new Uint8Array(jpegMarker), image], { type: 'image/jpeg' });
   }
 }

@@ -1,3 +1,6 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { DownloadError, downloadReceiveTimeoutMs, files } from './files';
 
 const encoder = new TextEncoder();
@@ -156,6 +159,27 @@ describe('files in the browser', () => {
     }
   });
 
+  it('stops a download whose progress report throws, leaving no file and reading no further', async () => {
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => ((signal = init.signal ?? undefined), reply(['ab', 'cd', 'ef']))),
+    );
+    const progress = vi.fn((received: number) => {
+      if (received > 2) throw new Error('Larger than announced');
+    });
+    expect((await downloadError(files().download('https://cdn.test/app.apk', target, progress))).message).toBe('Larger than announced');
+    expect(progress).toHaveBeenCalledTimes(2);
+    expect(signal?.aborted).toBe(true);
+    expect(await files().exists(target)).toBe(false);
+  });
+
+  it('gives the SHA-256 of a file in lower-case hex', async () => {
+    // The test store keeps no Blob's bytes, so this file is written as base64 text.
+    await Filesystem.writeFile({ directory: Directory.External, path: 'app-update-2.0.0.apk', data: btoa('abc') });
+    expect(await files().sha256(target)).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+  });
+
   it('lists an absent directory as empty, and entries directly inside one', async () => {
     expect(await files().list(`${directory}/missing`)).toEqual([]);
     answer(reply(['n']));
@@ -193,7 +217,7 @@ describe('a document handed over in the browser', () => {
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicks.push({ href: this.href, download: this.download, attached: this.isConnected });
     });
-    await files().saveAndOpenDocument('report.pdf', encoder.encode('%PDF-1.4'), 'application/pdf');
+    expect(await files().saveAndOpenDocument('report.pdf', encoder.encode('%PDF-1.4'), 'application/pdf')).toBe('opened');
     expect(clicks).toEqual([{ href: 'blob:report', download: 'report.pdf', attached: true }]);
     expect(saved?.type).toBe('application/pdf');
     expect(saved?.size).toBe(8);
@@ -218,6 +242,8 @@ describe('files on Android', () => {
     })),
     deleteFile: vi.fn(async () => {}),
     writeFile: vi.fn(async ({ path }: { path: string }) => ({ uri: `${externalUri}/${path}` })),
+    stat: vi.fn(),
+    readFile: vi.fn(),
   };
   const opener = { open: vi.fn(async () => {}) };
   const transfer = {
@@ -316,19 +342,57 @@ describe('files on Android', () => {
     expect(filesystem.deleteFile).toHaveBeenCalled();
   });
 
+  it('stops waiting for a transfer whose progress report throws, and deletes what it wrote once it ends', async () => {
+    let finish = () => {};
+    transfer.downloadFile.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const download = nativeFiles().download(url, target, () => {
+      throw new Error('Larger than announced');
+    });
+    await vi.waitFor(() => expect(transfer.downloadFile).toHaveBeenCalled());
+    report({ type: 'download', url, bytes: 9, contentLength: 0, lengthComputable: false });
+    await expect(download).rejects.toThrow('Larger than announced');
+    expect(filesystem.deleteFile).toHaveBeenCalledTimes(1);
+    finish();
+    await vi.waitFor(() => expect(filesystem.deleteFile).toHaveBeenCalledTimes(2));
+    expect(filesystem.deleteFile).toHaveBeenLastCalledWith({ path: 'app-update-2.0.0.apk', directory: 'EXTERNAL' });
+  });
+
+  it('hashes a file a few megabytes at a time', async () => {
+    const chunk = 4 * 1024 * 1024;
+    const bytes = Uint8Array.from({ length: chunk + 3 }, (_, index) => index % 251);
+    filesystem.stat.mockResolvedValue({ size: bytes.length });
+    filesystem.readFile.mockImplementation(async ({ offset, length }: { offset: number; length: number }) => {
+      let binary = '';
+      for (const byte of bytes.subarray(offset, offset + length)) binary += String.fromCharCode(byte);
+      return { data: btoa(binary) };
+    });
+    expect(await nativeFiles().sha256(target)).toBe(bytesToHex(sha256(bytes)));
+    expect(filesystem.readFile.mock.calls).toEqual([
+      [{ path: 'app-update-2.0.0.apk', directory: 'EXTERNAL', offset: 0, length: chunk }],
+      [{ path: 'app-update-2.0.0.apk', directory: 'EXTERNAL', offset: chunk, length: 3 }],
+    ]);
+  });
+
   it('refuses a destination outside the app’s directories without a request', async () => {
     await expect(nativeFiles().download(url, '/sdcard/Download/app.apk', () => {})).rejects.toBeInstanceOf(NativeDownloadError);
     expect(transfer.downloadFile).not.toHaveBeenCalled();
   });
 
   it('writes a document into the app’s external files and opens it by its type', async () => {
-    await nativeFiles().saveAndOpenDocument('report.pdf', encoder.encode('%PDF-1.4'), 'application/pdf');
+    expect(await nativeFiles().saveAndOpenDocument('report.pdf', encoder.encode('%PDF-1.4'), 'application/pdf')).toBe('opened');
     expect(filesystem.writeFile).toHaveBeenCalledWith({ directory: 'EXTERNAL', path: 'documents/report.pdf', data: btoa('%PDF-1.4'), recursive: true });
     expect(opener.open).toHaveBeenCalledWith({ filePath: `${externalUri}/documents/report.pdf`, contentType: 'application/pdf' });
   });
 
-  it('fails when no app opens the document', async () => {
+  it('says a document that no app opens is saved all the same', async () => {
     opener.open.mockRejectedValue({ code: '8', message: 'Activity not found' });
-    await expect(nativeFiles().saveAndOpenDocument('report.pdf', encoder.encode('%PDF-1.4'), 'application/pdf')).rejects.toEqual({ code: '8', message: 'Activity not found' });
+    expect(await nativeFiles().saveAndOpenDocument('report.pdf', encoder.encode('%PDF-1.4'), 'application/pdf')).toBe('saved');
+    expect(filesystem.writeFile).toHaveBeenCalled();
+  });
+
+  it('fails when the document cannot be written, and opens nothing', async () => {
+    filesystem.writeFile.mockRejectedValueOnce(new Error('No space left'));
+    await expect(nativeFiles().saveAndOpenDocument('report.pdf', encoder.encode('%PDF-1.4'), 'application/pdf')).rejects.toThrow('No space left');
+    expect(opener.open).not.toHaveBeenCalled();
   });
 });

@@ -5,6 +5,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { parseStrictInteger } from '../core/json';
 import { isWebAddress, parsedAddress } from '../core/web_address';
 import { replaceable } from './replaceable';
+import { bytesOfBlob } from './blob_bytes';
 
 export interface FileEntry {
   /** The text after the last "/". */
@@ -18,6 +19,9 @@ export interface DownloadResult {
   /** The reply's status, 200 to 299. */
   readonly status: number;
 }
+
+/** A document handed over to the user was opened (in a browser: downloaded), or only saved, no app having opened it. */
+export type DocumentHandover = 'opened' | 'saved';
 
 /** `total` is -1 when the reply announces no length or a compressed body. */
 export type DownloadProgress = (received: number, total: number) => void;
@@ -48,15 +52,19 @@ export interface Files {
   list(directory: string): Promise<FileEntry[]>;
   /**
    * Streams an http(s) address into `path` (created or overwritten), following redirects. Rejects
-   * with a `DownloadError`; a failed download leaves no file at `path`.
+   * with a `DownloadError`; a failed download leaves no file at `path`. A progress report that
+   * throws ends the download with that error's message (natively the transfer cannot be cancelled:
+   * its file is deleted once it ends).
    */
   download(url: string, path: string, onProgress: DownloadProgress): Promise<DownloadResult>;
+  /** The SHA-256 of the file's bytes in lower-case hex, read a few megabytes at a time. */
+  sha256(path: string): Promise<string>;
   /**
    * Hands a document over to the user: in a browser a download named `fileName`; on Android the
    * file is written into the app's external files directory and opened by the app that views
-   * `mimeType`. Rejects when it could not be handed over.
+   * `mimeType`, or only kept there when no app opens it. Rejects when it could not be written.
    */
-  saveAndOpenDocument(fileName: string, bytes: Uint8Array, mimeType: string): Promise<void>;
+  saveAndOpenDocument(fileName: string, bytes: Uint8Array, mimeType: string): Promise<DocumentHandover>;
 }
 
 /** Where on Android's external files directory handed-over documents go. */
@@ -142,10 +150,30 @@ class CapacitorFiles implements Files {
     }
   }
 
-  async saveAndOpenDocument(fileName: string, bytes: Uint8Array, mimeType: string): Promise<void> {
+  async sha256(path: string): Promise<string> {
+    const location = await this._locate(path);
+    const [{ sha256 }, { bytesToHex }] = await Promise.all([import('@noble/hashes/sha2.js'), import('@noble/hashes/utils.js')]);
+    const hash = sha256.create();
+    if (Capacitor.isNativePlatform()) {
+      const size = await this.length(path);
+      for (let offset = 0; offset < size; offset += hashChunkBytes) {
+        const { data } = await Filesystem.readFile({ ...location, offset, length: Math.min(hashChunkBytes, size - offset) });
+        hash.update(typeof data === 'string' ? bytesOfBase64(data) : await bytesOfBlob(data));
+      }
+    } else {
+      // The web store hands back what was written: a download's Blob, or base64 text.
+      const { data } = await Filesystem.readFile(location);
+      if (typeof data === 'string') hash.update(bytesOfBase64(data));
+      else if (!(data instanceof Blob)) throw new Error(`Could not read ${path}`);
+      else for (let offset = 0; offset < data.size; offset += hashChunkBytes) hash.update(await bytesOfBlob(data.slice(offset, offset + hashChunkBytes)));
+    }
+    return bytesToHex(hash.digest());
+  }
+
+  async saveAndOpenDocument(fileName: string, bytes: Uint8Array, mimeType: string): Promise<DocumentHandover> {
     if (!Capacitor.isNativePlatform()) {
       downloadInPage(fileName, bytes, mimeType);
-      return;
+      return 'opened';
     }
     const { uri } = await Filesystem.writeFile({
       directory: Directory.External,
@@ -153,7 +181,13 @@ class CapacitorFiles implements Files {
       data: base64Of(bytes),
       recursive: true,
     });
-    await FileOpener.open({ filePath: uri, contentType: mimeType });
+    try {
+      await FileOpener.open({ filePath: uri, contentType: mimeType });
+      return 'opened';
+    } catch {
+      // Mostly no installed app views the type; the document stays written either way.
+      return 'saved';
+    }
   }
 
   private async _directoryPath(directory: Directory): Promise<string> {
@@ -191,16 +225,27 @@ function nativeFailure(error: unknown): DownloadError {
 async function downloadNatively(url: string, location: Location, onProgress: DownloadProgress): Promise<DownloadResult> {
   if (location.directory === undefined) throw new DownloadError('Downloads go into the app’s own directories only');
   const { uri } = await Filesystem.getUri({ directory: location.directory, path: location.path });
+  let stop: (reason: unknown) => void = () => undefined;
+  const stopped = new Promise<never>((_, reject) => (stop = reject));
   const listener = await FileTransfer.addListener('progress', (status) => {
-    if (status.type === 'download' && status.url === url) {
+    if (status.type !== 'download' || status.url !== url) return;
+    try {
       onProgress(status.bytes, status.lengthComputable && status.contentLength > 0 ? status.contentLength : -1);
+    } catch (error) {
+      stop(error);
     }
   });
+  const transfer = FileTransfer.downloadFile({ url, path: uri, progress: true, readTimeout: downloadReceiveTimeoutMs });
+  const failed = transfer.catch((error: unknown) => {
+    throw nativeFailure(error);
+  });
   try {
-    await FileTransfer.downloadFile({ url, path: uri, progress: true, readTimeout: downloadReceiveTimeoutMs });
+    await Promise.race([failed, stopped]);
     return { status: 200 };
   } catch (error) {
-    throw nativeFailure(error);
+    // The plugin cannot be cancelled: whatever it goes on writing is deleted once it ends.
+    void failed.catch(() => undefined).then(() => Filesystem.deleteFile(location).catch(() => undefined));
+    throw error;
   } finally {
     await listener.remove();
   }
@@ -285,6 +330,8 @@ async function downloadInBrowser(url: string, location: Location, onProgress: Do
     return { status: response.status };
   } finally {
     clearTimeout(timer);
+    // Ends a body left unread when a progress report stopped the download.
+    abort.abort();
   }
 }
 
@@ -302,6 +349,17 @@ function downloadInPage(fileName: string, bytes: Uint8Array, mimeType: string): 
   setTimeout(() => URL.revokeObjectURL(address), 0);
 }
 
+/** Bytes hashed at a time, so that a package is never held in memory whole. */
+const hashChunkBytes = 4 * 1024 * 1024;
+
+function bytesOfBase64(data: string): Uint8Array {
+  const binary = atob(data);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
+
+/** Through a `FileReader`: `Blob.arrayBuffer` reached Android's web view only with Chrome 76. */
 /** The native file write takes its data as base64. */
 function base64Of(bytes: Uint8Array): string {
   const chunk = 0x8000;

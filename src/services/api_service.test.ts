@@ -208,6 +208,16 @@ describe('register', () => {
     expect(error.details).toBe('Already taken\nToo long\nToo short');
   });
 
+  it('keeps a field named "__proto__" a field, not the prototype of the errors', async () => {
+    outcome = { status: 422, data: JSON.parse('{"message":"Invalid","errors":{"__proto__":["Bad"],"email":["Taken"]}}') as unknown };
+    const error = await failure(register);
+    expect(Object.getPrototypeOf(error.errors)).toBe(Object.prototype);
+    expect(Object.entries(error.errors ?? {})).toEqual([
+      ['__proto__', ['Bad']],
+      ['email', ['Taken']],
+    ]);
+  });
+
   it('says "Validation failed" for field errors without a message, whatever the status', async () => {
     outcome = { status: 500, data: { errors: { email: ['Invalid'] } } };
     const error = await failure(register);

@@ -95,16 +95,16 @@ function signInError(error: HttpError): ApiException {
 
 /** Per field, the texts the service sent: a list gives each element's text, a text itself; others are skipped. */
 function fieldErrors(value: unknown): Record<string, string[]> {
-  const errors: Record<string, string[]> = {};
-  for (const [field, entry] of Object.entries(asMap(value) ?? {})) {
+  const errors = Object.entries(asMap(value) ?? {}).map(([field, entry]) => {
     const texts = Array.isArray(entry)
       ? entry.map(textForm).filter((text) => text !== undefined)
       : typeof entry === 'string'
         ? [entry]
         : [];
-    if (texts.length > 0) errors[field] = texts;
-  }
-  return errors;
+    return [field, texts] as const;
+  });
+  // Built as own entries: a field named "__proto__" stays a field, not the object's prototype.
+  return Object.fromEntries(errors.filter(([, texts]) => texts.length > 0));
 }
 
 function registrationMessage(error: HttpError, message: string | undefined): string {

@@ -8,8 +8,20 @@ import { HttpError } from './http_error';
 
 const checkFailure = 'Failed to check for updates';
 const downloadFailure = 'Failed to download APK';
+const oversizeFailure = 'Download is larger than announced. Likely corrupted.';
 
 const localHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** How far a package may differ from its announced size. */
+export const packageSizeTolerance = 0.05;
+
+/** Past the service's announced size, else past the download's own length, by more than the tolerance. */
+function runsPastAnnouncedSize(received: number, total: number, announcedBytes: number): boolean {
+  const announced = announcedBytes > 0 ? announcedBytes : total;
+  if (announced <= 0) return false;
+  const limit = announced * (1 + packageSizeTolerance);
+  return received > limit || total > limit;
+}
 
 /** A package is installed as it arrives, so it comes over HTTPS; plain HTTP only from this machine, for development. */
 export function isAllowedPackageAddress(url: string): boolean {
@@ -42,13 +54,16 @@ export class AppUpdateService {
 
   /**
    * Downloads `url` into `destination` and gives `destination` back; progress is passed on only
-   * when the total length is known. Throws `ApiException`.
+   * when the total length is known. A download that runs past `announcedBytes` (when above 0, else
+   * past its own announced length) by more than the tolerance is stopped. Throws `ApiException`.
    */
-  async downloadApk(url: string, destination: string, onProgress: DownloadProgress): Promise<string> {
+  async downloadApk(url: string, destination: string, onProgress: DownloadProgress, announcedBytes = 0): Promise<string> {
     if (!isAllowedPackageAddress(url)) throw new ApiException(downloadFailure);
     let status: number;
     try {
       ({ status } = await files().download(url, destination, (received, total) => {
+        // An endless or oversized reply would otherwise fill the device before the size check after it.
+        if (runsPastAnnouncedSize(received, total, announcedBytes)) throw new Error(oversizeFailure);
         if (total !== -1) onProgress(received, total);
       }));
     } catch (error) {

@@ -36,18 +36,22 @@ describe('NotificationDto.fromJson', () => {
   it('reads a complete entry, an offset time as its instant', () => {
     expect(
       NotificationDto.fromJson({ id: 15, title: 'Paid', message: 'Points in', type: 'success', is_read: 1, created_at: '2025-03-05T10:30:00+02:00' }),
-    ).toEqual({ id: 15, title: 'Paid', message: 'Points in', type: 'success', isRead: true, createdAt: new Date(Date.UTC(2025, 2, 5, 8, 30)) });
+    ).toEqual({ id: '15', title: 'Paid', message: 'Points in', type: 'success', isRead: true, createdAt: new Date(Date.UTC(2025, 2, 5, 8, 30)) });
   });
 
-  it.each<[unknown, number | undefined]>([
-    [15, 15],
-    ['15', 15],
-    [15.0, 15],
-    [' 15 ', 15],
+  it.each<[unknown, string | undefined]>([
+    [15, '15'],
+    ['15', '15'],
+    [15.0, '15'],
+    [' 15 ', '15'],
+    ['015', '015'],
+    ['3f2b8c1e-7d4a-4e5b-9c0d-2a1b3c4d5e6f', '3f2b8c1e-7d4a-4e5b-9c0d-2a1b3c4d5e6f'],
+    ['x', 'x'],
+    ['15abc', '15abc'],
     [15.5, undefined],
-    ['x', undefined],
-    ['15abc', undefined],
     ['', undefined],
+    ['  ', undefined],
+    [true, undefined],
     [null, undefined],
     [undefined, undefined],
     [{ id: 1 }, undefined],
@@ -92,8 +96,8 @@ describe('NotificationService.fetchLatest', () => {
     expect(sent).toEqual([{ method: 'get', url: '/notifications/latest', params: undefined, data: undefined }]);
     expect(reply.status).toBe(true);
     expect(reply.notifications.map((dto) => [dto.id, dto.type])).toEqual([
-      [2, 'info'],
-      [1, 'success'],
+      ['2', 'info'],
+      ['1', 'success'],
     ]);
   });
 

@@ -1,12 +1,15 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { asList, asMap, integerFrom, parseDateTime, textForm, textFrom, trueOrOneFrom, type JsonMap } from '../core/json';
+import { asList, asMap, parseDateTime, textForm, textFrom, trueOrOneFrom, type JsonMap } from '../core/json';
 import { ApiException } from './api_exception';
 import { HttpError } from './http_error';
 
 /** One notification as the service sends it. */
 export interface NotificationDto {
-  /** None when the entry has no id that reads as an integer. */
-  readonly id: number | undefined;
+  /**
+   * The service's id as text, so that an integer id and a text id (a UUID, say) alike name the
+   * same notification at every load; none when the entry has no id.
+   */
+  readonly id: string | undefined;
   readonly title: string;
   readonly message: string;
   readonly type: string;
@@ -18,7 +21,7 @@ export const NotificationDto = {
   fromJson(json: JsonMap): NotificationDto {
     const createdAt = textFrom(json.created_at);
     return {
-      id: integerFrom(json.id, { text: true }),
+      id: idFrom(json.id),
       title: textForm(json.title) ?? '',
       message: textForm(json.message) ?? '',
       type: textForm(json.type) ?? '',
@@ -55,6 +58,13 @@ export class NotificationService {
     if (response.status !== 200 || !body) throw new ApiException(loadFailure);
     return { status: trueOrOneFrom(body.status), notifications: entriesOf(body.notifications).map(NotificationDto.fromJson) };
   }
+}
+
+/** An integral number in decimal (15.0 is "15"); a text as it stands, trimmed; anything else, a blank text included, is no id. */
+function idFrom(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : undefined;
+  const text = typeof value === 'string' ? value.trim() : '';
+  return text === '' ? undefined : text;
 }
 
 /** The failure reply's "message", else its "error", when the body is an object and the value a text. */

@@ -1,9 +1,10 @@
 import { FakeImageEncoder, jpegMarker } from '../platform/fakes';
 import { imageEncoder } from '../platform/image_encoder';
+import { bytesOfBlob } from '../platform/blob_bytes';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { fakeReplies, type FakeOutcome, type FakeReplies } from './fake_http_adapter';
-import { ProblemReportService, type ProblemReportSubmission } from './problem_report_service';
+import { ProblemReportService, ReportRefusedException, type ProblemReportSubmission } from './problem_report_service';
 
 const service = new ProblemReportService(ApiClient.instance.httpClient);
 let replies: FakeReplies;
@@ -35,16 +36,6 @@ function failureOf(call: Promise<unknown>): Promise<unknown> {
 
 const sent = () => replies.sent[0];
 
-/** jsdom's blobs have no `arrayBuffer`. */
-function bytesOf(blob: Blob): Promise<number[]> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve([...new Uint8Array(reader.result as ArrayBuffer)]);
-    reader.onerror = () => reject(reader.error);
-    reader.readAsArrayBuffer(blob);
-  });
-}
-
 describe('the requests', () => {
   it('lists, and fetches one by its id in decimal digits', async () => {
     replies.outcome = { status: 200, data: { status: true, data: [report(1), report(2)] } };
@@ -75,10 +66,11 @@ describe('the requests', () => {
     const form = sent().data as FormData;
     expect([...form.keys()]).toEqual(['subject', 'description', 'screenshot']);
     expect(String(sent().headers['Content-Type'])).toMatch(/^multipart\/form-data/);
-    expect(encoder.calls).toEqual([{ image: first, quality: 0.8 }]);
+    // Scaled to its longest side, so that a camera-sized photo stays well within the service's limit.
+    expect(encoder.calls).toEqual([{ image: first, quality: 0.8, maxSide: 1600 }]);
     const part = form.get('screenshot') as File;
     expect([part.name, part.type]).toEqual(['screenshot.jpg', 'image/jpeg']);
-    expect(await bytesOf(part)).toEqual([...jpegMarker, 0x89, 0x50, 0x4e, 0x47, 1, 2]);
+    expect([...(await bytesOfBlob(part))]).toEqual([...jpegMarker, 0x89, 0x50, 0x4e, 0x47, 1, 2]);
   });
 
   it('sends the category in a multipart body too, before the picture', async () => {
@@ -119,6 +111,17 @@ describe('the outcomes', () => {
     const error = await failureOf(calls[operation]());
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).message).toBe(message);
+  });
+
+  it.each<[string, FakeOutcome, boolean]>([
+    ['a refusal with a reason', { status: 422, data: { message: 'The screenshot must not be greater than 5120 kilobytes.' } }, true],
+    ['a refusal with an empty reason', { status: 500, data: { message: '' } }, false],
+    ['a refusal without a reason', { status: 413, data: 'Payload Too Large' }, false],
+    ['no reply', 'timeout', false],
+    ['an unreadable reply', { status: 201, data: 'Created' }, false],
+  ])('tells a submission the service refused with its own words from any other failure: %s', async (_case, outcome, refused) => {
+    replies.outcome = outcome;
+    expect((await failureOf(calls.submit())) instanceof ReportRefusedException).toBe(refused);
   });
 
   it.each<[string, unknown]>([

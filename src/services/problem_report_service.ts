@@ -2,12 +2,15 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { logDiagnostic } from '../core/diagnostics';
 import { asMap, textForm, textFrom, type JsonMap } from '../core/json';
 import { ProblemReportResponse, ProblemReportsListResponse } from '../models/problem_report_models';
-import { imageEncoder } from '../platform/image_encoder';
+import { imageEncoder, type JpegSettings } from '../platform/image_encoder';
 import { ApiException, messageOf } from './api_exception';
-import { HttpError } from './http_error';
+import { HttpError, sentMessageOf } from './http_error';
 
-/** The picked image goes out as what its name says: a JPEG. */
-export const screenshotQuality = 0.8;
+/**
+ * The picked image goes out as what its name says: a JPEG, no larger on its longest side than a
+ * screen needs to show it, which keeps a camera-sized photo well within the service's size limit.
+ */
+export const screenshotJpeg: JpegSettings = { quality: 0.8, maxSide: 1600 };
 export const screenshotFileName = 'screenshot.jpg';
 const jpegType = 'image/jpeg';
 
@@ -25,6 +28,9 @@ export interface ProblemReportSubmission {
   /** Only the first is sent; none or an empty list sends JSON. */
   screenshots?: readonly Blob[];
 }
+
+/** The service turned a report down and said why: the message is the service's own. */
+export class ReportRefusedException extends ApiException {}
 
 /** A failed exchange: the reply's "message" when it is a text, else `failure`. */
 function requestFailure(error: HttpError, failure: string): ApiException {
@@ -70,7 +76,7 @@ function reportFields({ subject, description, category }: ProblemReportSubmissio
 async function multipartBody(submission: ProblemReportSubmission, screenshot: Blob): Promise<FormData> {
   const form = new FormData();
   for (const [key, value] of Object.entries(reportFields(submission))) form.append(key, value);
-  const jpeg = await imageEncoder().toJpeg(screenshot, screenshotQuality);
+  const jpeg = await imageEncoder().toJpeg(screenshot, screenshotJpeg);
   form.append('screenshot', new Blob([jpeg], { type: jpegType }), screenshotFileName);
   return form;
 }
@@ -138,10 +144,11 @@ export class ProblemReportService {
       {
         failure: (error) => {
           logDiagnostic(() => `❌ Error submitting problem report: ${error.message}\n${rule}\n`);
-          return requestFailure(error, submitFailure);
+          const reason = sentMessageOf(error);
+          return reason === undefined ? requestFailure(error, submitFailure) : new ReportRefusedException(reason);
         },
         read: submissionReply,
-        onUnexpected: (error) => logDiagnostic(() => `❌ Unexpected error: ${messageOf(error)}\n${rule}\n`),
+        onUnexpected: (error) => { logDiagnostic(() => `❌ Unexpected error: ${messageOf(error)}\n${rule}\n`); },
       },
     );
   }

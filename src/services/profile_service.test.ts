@@ -100,6 +100,17 @@ describe('the requests', () => {
     expect(String(replies.sent[0].headers['Content-Type'])).toMatch(/^multipart\/form-data/);
   });
 
+  it.each<[string, Blob, string]>([
+    ['a JPEG', new Blob([new Uint8Array(3)], { type: 'image/jpeg' }), 'profile.jpg'],
+    ['a PNG', new Blob([new Uint8Array(3)], { type: 'image/png' }), 'profile.png'],
+    ['a WebP', new Blob([new Uint8Array(3)], { type: 'image/webp' }), 'profile.webp'],
+    ['an image of no known type', new Blob([new Uint8Array(3)]), 'profile.jpg'],
+  ])('names the picked %s without a file name by its type', async (_case, image, fileName) => {
+    replies.outcome = { status: 200, data: { profile_picture_url: 'https://cdn.test/me.png' } };
+    await service.uploadProfilePicture(image);
+    expect(((replies.sent[0].data as FormData).get('profile_picture') as File).name).toBe(fileName);
+  });
+
   it.each<[string, unknown, unknown]>([
     ['an update reply without "user" is the record itself', { message: 'Saved' }, { message: 'Saved' }],
     ['an update reply that is no object is an empty record', ['Saved'], {}],

@@ -92,6 +92,18 @@ function firstMessageOf(messages: unknown): string | undefined {
   return list && list.length > 0 ? textForm(list[0]) : undefined;
 }
 
+/** File-name endings of the picture types a picker gives; anything else goes as JPEG, the picker's own output. */
+const pictureEndings: Readonly<Record<string, string>> = { 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' };
+
+/**
+ * A picked file keeps its name; a bare image (the picker hands over its bytes only) is named by its
+ * type, since a part without a name reaches the service as "blob", which it may refuse as no image.
+ */
+function pictureFileName(image: Blob): string {
+  if (image instanceof File && image.name) return image.name;
+  return `profile.${pictureEndings[image.type] ?? 'jpg'}`;
+}
+
 /** The signed-in user's own account: profile, name and password, picture. Keeps no state. */
 export class ProfileService {
   constructor(readonly httpClient: AxiosInstance) {}
@@ -124,7 +136,7 @@ export class ProfileService {
   /** Sends the picked image as "profile_picture"; the new picture's address. Throws `ApiException`. */
   async uploadProfilePicture(file: Blob): Promise<string> {
     const form = new FormData();
-    form.append('profile_picture', file);
+    form.append('profile_picture', file, pictureFileName(file));
     const body = asMap(await bodyOf200(() => this.httpClient.post('/profile/picture/upload', form), uploadFailure, pictureError));
     if (!body) throw new ApiException(uploadFailure);
     const address = textForm(body.profile_picture_url) ?? textForm(asMap(body.user)?.profile_picture);

@@ -65,6 +65,27 @@ describe('the referral users', () => {
       showStar: false,
     });
   });
+
+  describe.each([
+    ['an overview user', BasicReferralUser.fromJson],
+    ['a level page user', LevelReferralUser.fromJson],
+  ])('as %s, knows only the join date and earnings the service sent', (_reader, read) => {
+    it.each<[string, Record<string, unknown>, Date | undefined, number | undefined]>([
+      ['neither', { id: 1 }, undefined, undefined],
+      ['nulls', { created_at: null, total_earnings: null }, undefined, undefined],
+      ['an instant and a real', { created_at: '2025-04-03T10:00:00Z', total_earnings: 12.5 }, new Date(Date.UTC(2025, 3, 3, 10)), 12.5],
+      ['a date alone, local midnight', { joined_at: '2024-12-31' }, new Date(2024, 11, 31), undefined],
+      ['"joined_at" before "created_at"', { joined_at: '2025-01-05', created_at: '2024-01-01' }, new Date(2025, 0, 5), undefined],
+      ['earnings as text under "earnings"', { earnings: '7.25' }, undefined, 7.25],
+      ['an earnings of 0, sent', { total_earnings: 0 }, undefined, 0],
+      ['a date that is no date', { created_at: 'yesterday' }, undefined, undefined],
+      ['a date that is a number', { created_at: 1714000000 }, undefined, undefined],
+      ['earnings that are no number', { total_earnings: 'lots' }, undefined, undefined],
+    ])('%s', (_case, json, joinedAt, totalEarnings) => {
+      const user = read(json);
+      expect([user.joinedAt, user.totalEarnings]).toEqual([joinedAt, totalEarnings]);
+    });
+  });
 });
 
 describe('DirectReferralsResult', () => {

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { logDiagnostic } from '../core/diagnostics';
-import { asList, asMap, firstPresent, looseFlagFrom, realFrom, textForm, textFrom, truncatedIntegerFrom, type JsonMap } from '../core/json';
+import { asList, asMap, firstPresent, looseFlagFrom, parseDateTime, realFrom, textForm, textFrom, truncatedIntegerFrom, type JsonMap } from '../core/json';
 import { ApiException } from './api_exception';
 import { bodyOf200 } from './exact_reply';
 
@@ -103,8 +103,22 @@ function progressOf(json: JsonMap): ReferralProgress {
   return { firstRechargeDone, isLevelZero, showStar: json.show_star === true || !firstRechargeDone || isLevelZero };
 }
 
+/** What the service may tell of a referral; none is made up when it does not. */
+export interface ReferralFacts {
+  readonly joinedAt?: Date;
+  readonly totalEarnings?: number;
+}
+
+function factsOf(json: JsonMap): ReferralFacts {
+  const joined = textFrom(firstPresent(json, ['joined_at', 'created_at']));
+  return {
+    joinedAt: joined === undefined ? undefined : parseDateTime(joined),
+    totalEarnings: realFrom(firstPresent(json, ['total_earnings', 'earnings']), { text: true }),
+  };
+}
+
 /** One user of the direct-referrals overview. */
-export interface BasicReferralUser extends ReferralProgress {
+export interface BasicReferralUser extends ReferralProgress, ReferralFacts {
   readonly id: number;
   readonly name: string;
   readonly email?: string;
@@ -117,6 +131,7 @@ export const BasicReferralUser = {
       name: textForm(firstPresent(json, ['name', 'username'])) ?? 'User',
       email: textForm(json.email),
       ...progressOf(json),
+      ...factsOf(json),
     };
   },
 };
@@ -182,7 +197,7 @@ export const DirectReferralsResult = {
 };
 
 /** One user of a level page. */
-export interface LevelReferralUser extends ReferralProgress {
+export interface LevelReferralUser extends ReferralProgress, ReferralFacts {
   readonly id: number;
   readonly name: string;
   readonly email: string;
@@ -204,6 +219,7 @@ export const LevelReferralUser = {
       status: _parseIntOrNull(json.status),
       otpVerified: _parseBool(json.otp_verified),
       ...progressOf(json),
+      ...factsOf(json),
     };
   },
 };

@@ -75,11 +75,12 @@ describe('StorageService', () => {
     expect(prefs.values.get('auth_token')).toBe('legacy');
   });
 
-  it('clears both keys from both stores and the ids of the notifications the account read, and nothing else', async () => {
+  it('clears both keys from both stores and the ids of the notifications the account read or deleted, and nothing else', async () => {
     await storage.saveAuthSession('tok-1', ada);
     prefs.values.set('auth_token', 'legacy');
     secure.values.set('auth_user', 'stray');
     prefs.values.set('read_notification_ids', '["15"]');
+    prefs.values.set('deleted_notification_ids', '["16"]');
     prefs.values.set('unrelated', 'kept');
     await storage.clearSession();
     expect([...secure.values.keys()]).toEqual([]);

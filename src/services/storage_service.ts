@@ -7,6 +7,8 @@ const tokenKey = 'auth_token';
 const userKey = 'auth_user';
 /** The ids of the notifications read on this device; they belong to the signed-in account. */
 export const readNotificationIdsKey = 'read_notification_ids';
+/** The ids of the service's notifications deleted on this device; like the read ids, the account's. */
+export const deletedNotificationIdsKey = 'deleted_notification_ids';
 
 /** The stored session: the token in the encrypted store, the user's record in the preference store. */
 export class StorageService {
@@ -52,13 +54,14 @@ export class StorageService {
     return json && User.fromJson(json);
   }
 
-  /** Both keys from both stores, wherever an earlier installation may have left them, and what the account read. */
+  /** Both keys from both stores, wherever an earlier installation may have left them, and what the account read and deleted. */
   async clearSession(): Promise<void> {
     for (const key of [tokenKey, userKey]) {
       await this._secure.remove(key);
       await this._prefs.remove(key);
     }
     await this._prefs.remove(readNotificationIdsKey);
+    await this._prefs.remove(deletedNotificationIdsKey);
   }
 
   private get _prefs(): PreferenceStore {

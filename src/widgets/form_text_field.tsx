@@ -58,20 +58,32 @@ export function FormTextField({ binding, label, icon: Icon, type = 'text', input
   );
 }
 
+/** The icon the eye button draws while the text is hidden, and while it is shown. */
+export interface PasswordEyes {
+  hidden: SvgIconComponent;
+  shown: SvgIconComponent;
+}
+
+/** The eye tells the text's state: open while it shows, struck out while it is hidden. */
+const eyeTellsState: PasswordEyes = { hidden: VisibilityOff, shown: Visibility };
+
 export interface PasswordTextFieldProps extends Omit<FormTextFieldProps, 'type' | 'endAdornment' | 'filter'> {
   visible: boolean;
   onToggleVisibility: () => void;
+  /** Which eye shows in which state; screens differ on it. */
+  eyes?: PasswordEyes;
 }
 
 /** A password field whose eye button shows or hides the text. */
-export function PasswordTextField({ visible, onToggleVisibility, ...field }: PasswordTextFieldProps) {
+export function PasswordTextField({ visible, onToggleVisibility, eyes = eyeTellsState, ...field }: PasswordTextFieldProps) {
+  const Eye = visible ? eyes.shown : eyes.hidden;
   return (
     <FormTextField
       {...field}
       type={visible ? 'text' : 'password'}
       endAdornment={
         <IconButton aria-label={visible ? `Hide ${field.label.toLowerCase()}` : `Show ${field.label.toLowerCase()}`} onClick={onToggleVisibility} edge="end">
-          {visible ? <Visibility /> : <VisibilityOff />}
+          <Eye />
         </IconButton>
       }
     />

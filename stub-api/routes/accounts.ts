@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Context } from 'hono';
+import { accountRecord } from '../account_record';
 import { requireUser } from '../auth';
 import { readBody } from '../body';
 import { newUser } from '../demo_account';
@@ -52,7 +53,7 @@ export const accountRoutes: FeatureRoutes = (api) => {
       sendOtp(c, user);
       return c.json({ message: 'Please verify your email address first.', user_id: user.id }, 403);
     }
-    return c.json({ message: 'Login successful', token: state.issueToken(user.id), user });
+    return c.json({ message: 'Login successful', token: state.issueToken(user.id), user: accountRecord(state, user) });
   });
 
   api.post('/register', async (c) => {
@@ -119,7 +120,7 @@ export const accountRoutes: FeatureRoutes = (api) => {
 
     const now = new Date().toISOString();
     Object.assign(user, { is_verified: true, otp_verified: true, email_verified_at: user.email_verified_at ?? now, updated_at: now });
-    return c.json({ message: 'Account verified successfully.', token: state.issueToken(user.id), user });
+    return c.json({ message: 'Account verified successfully.', token: state.issueToken(user.id), user: accountRecord(state, user) });
   });
 
   api.post('/resendOtp', async (c) => {

@@ -4,8 +4,9 @@ import { requireUser } from '../auth';
 import { readBody } from '../body';
 import type { FeatureRoutes, StubEnv } from '../env';
 import { FieldCheck, textField } from '../field_check';
+import { accountRecord } from '../account_record';
 import { figuresOf, ledgerOf } from '../ledger';
-import type { StubUser } from '../state';
+import type { StubState, StubUser } from '../state';
 import { tasksPerDay } from './tasks';
 
 /** The largest picture the service takes: 5 MB. */
@@ -15,8 +16,8 @@ export const maxPictureBytes = 5 * 1024 * 1024;
 export const pictureTypes = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
 
 /** The user record of the profile replies: the account with its picture under the key the profile reads. */
-function profileUser(user: StubUser) {
-  return { ...user, profile_picture: user.profile_image };
+function profileUser(state: StubState, user: StubUser) {
+  return { ...accountRecord(state, user), profile_picture: user.profile_image };
 }
 
 function completionOf(user: StubUser) {
@@ -53,7 +54,7 @@ export const profileRoutes: FeatureRoutes = (api) => {
     const completion = completionOf(user);
     return c.json({
       status: true,
-      user: profileUser(user),
+      user: profileUser(state, user),
       profile_completion: completion.percentage,
       profile_completion_details: completion.details,
       total_earnings: figures.totalEarnings,
@@ -79,7 +80,7 @@ export const profileRoutes: FeatureRoutes = (api) => {
     }
     check.done();
     Object.assign(user, { name, username, phone, updated_at: new Date().toISOString() });
-    return c.json({ message: 'Profile updated successfully.', user: profileUser(user) });
+    return c.json({ message: 'Profile updated successfully.', user: profileUser(state, user) });
   });
 
   api.post('/change-password', async (c) => {
@@ -109,7 +110,7 @@ export const profileRoutes: FeatureRoutes = (api) => {
     const name = randomBytes(12).toString('hex');
     c.var.state.profilePictures.set(name, { userId: user.id, type: picture.type, bytes: new Uint8Array(await picture.arrayBuffer()) });
     user.profile_image = pictureUrl(c, name);
-    return c.json({ message: 'Profile picture uploaded successfully.', profile_picture_url: user.profile_image, user: profileUser(user) });
+    return c.json({ message: 'Profile picture uploaded successfully.', profile_picture_url: user.profile_image, user: profileUser(c.var.state, user) });
   });
 
   api.delete('/profile/picture', (c) => {

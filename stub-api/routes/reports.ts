@@ -1,6 +1,6 @@
 import { requireUser } from '../auth';
 import type { FeatureRoutes } from '../env';
-import { figuresOf, ledgerOf, type LedgerRow } from '../ledger';
+import { figuresOf, ledgerOf, pointsTotal, type LedgerRow } from '../ledger';
 import { reportPdf } from '../report_pdf';
 
 const dayMs = 86_400_000;
@@ -14,14 +14,12 @@ function creditsOf(rows: readonly LedgerRow[]): LedgerRow[] {
   return rows.filter((row) => row.action !== 'deposit' && row.action !== 'withdrawal');
 }
 
-const sumOf = (rows: readonly LedgerRow[]) => rows.reduce((total, row) => total + row.points, 0);
-
 /** Days in UTC, like the ledger's times. */
 function trendOf(credits: readonly LedgerRow[], now: number) {
   const data = Array.from({ length: 7 }, (_, index) => {
     const time = now - (6 - index) * dayMs;
     const day = dayText(time);
-    return { day: weekdays[new Date(time).getUTCDay()], amount: sumOf(credits.filter((row) => dayOf(row) === day)) };
+    return { day: weekdays[new Date(time).getUTCDay()], amount: pointsTotal(credits.filter((row) => dayOf(row) === day)) };
   });
   return { period: 'last_7_days', data, statistics: { max: Math.max(0, ...data.map((entry) => entry.amount)) } };
 }
@@ -31,7 +29,7 @@ function activityDays(credits: readonly LedgerRow[]) {
   const days = [...new Set(credits.map(dayOf))].sort().reverse();
   return days.map((day, index) => {
     const rows = credits.filter((row) => dayOf(row) === day);
-    return { date: index % 2 === 0 ? day : `${day}T12:00:00Z`, amount: sumOf(rows), tasks_completed: rows.filter((row) => row.action === 'reward').length };
+    return { date: index % 2 === 0 ? day : `${day}T12:00:00Z`, amount: pointsTotal(rows), tasks_completed: rows.filter((row) => row.action === 'reward').length };
   });
 }
 
@@ -49,7 +47,7 @@ export const reportRoutes: FeatureRoutes = (api) => {
     const month = new Date().toISOString().slice(0, 7);
     return c.json({
       total_earned: amount(figures.totalEarnings),
-      this_month: amount(sumOf(credits.filter((row) => row.created_at.startsWith(month)))),
+      this_month: amount(pointsTotal(credits.filter((row) => row.created_at.startsWith(month)))),
       tasks_completed: credits.filter((row) => row.action === 'reward').length,
       referral_earnings: amount(figures.referralEarnings),
       projects,

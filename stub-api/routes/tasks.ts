@@ -82,9 +82,6 @@ function credit(state: StubState, user: StubUser, task: DailyTask): number {
   const points = sampleAd.points;
   const now = new Date().toISOString();
   task.completed = true;
-  user.reward_points += points;
-  user.total_earnings += points;
-  user.wallet_balance += points;
   user.updated_at = now;
   const entry: TaskHistoryEntry = {
     id: task.id,

@@ -248,7 +248,7 @@ function SetupView({ twoFA }: { twoFA: TwoFAController }) {
 }
 
 function openSupportChat(): void {
-  router.toNamed('/chat').catch((error: unknown) => logDiagnostic(() => `[TwoFASetupPage] Could not open the chat: ${String(error)}`));
+  router.toNamed('/chat').catch((error: unknown) => { logDiagnostic(() => `[TwoFASetupPage] Could not open the chat: ${String(error)}`); });
 }
 
 /**

@@ -113,6 +113,23 @@ describe('ChatPage', () => {
     expect(bubbles()).toEqual(['Assistant: Welcome', 'You: sent', 'Assistant: answered']);
   });
 
+  it.each<[string, number, string, string]>([
+    ['two lines grows to them', 2, '40px', 'hidden'],
+    ['five lines grows to them', 5, '100px', 'hidden'],
+    ['a 60-line paste stops at five lines and scrolls inside itself', 60, '100px', ''],
+  ])('the message field holding %s', async (_case, lines, height, overflow) => {
+    // jsdom lays nothing out: a line of text is given a height of 20 px, as the field measures it.
+    vi.spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLTextAreaElement) {
+      return this.value.split('\n').length * 20;
+    });
+    await openChat();
+    await screen.findByRole('heading', { name: 'No messages yet' });
+    const user = aUser();
+    await user.click(field());
+    await user.paste(Array.from({ length: lines }, (_, line) => `line ${line + 1}`).join('\n'));
+    expect([field().style.height, field().style.overflow]).toEqual([height, overflow]);
+  });
+
   it('shows a spinner in place of the send button while sending, with the field already empty', async () => {
     await openChat();
     await screen.findByRole('heading', { name: 'No messages yet' });

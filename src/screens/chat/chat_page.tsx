@@ -31,7 +31,7 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { VirtualColumn } from '../../widgets/virtual_column';
 import { _formatTime } from './chat_time';
 
-/** Messages carry no id the screen may use; each gets one of its own for the list's keys. */
+/** A message's id may be missing or repeated; each message gets a key of its own for the list. */
 const messageKeys = new WeakMap<ChatMessage, string>();
 
 function keyOf(message: ChatMessage): string {
@@ -225,6 +225,8 @@ const MessageInput = observer(function MessageInput({ chat }: { chat: ChatContro
         onKeyDown={sendOnEnter}
         placeholder="Type your message..."
         multiline
+        // A long text scrolls inside the field instead of pushing the send button off the screen.
+        maxRows={5}
         inputProps={{ 'aria-label': 'Message', enterKeyHint: 'send' }}
         sx={{ flex: 1, px: `${w(16)}px`, py: `${h(10)}px`, borderRadius: `${r(24)}px`, bgcolor: palette.track, fontSize: `${sp(15)}px` }}
       />

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Group from '@mui/icons-material/Group';
 import Groups2 from '@mui/icons-material/Groups2';
 import History from '@mui/icons-material/History';
@@ -8,6 +9,7 @@ import Box from '@mui/material/Box';
 import type { ActivityColor, ActivityItem } from '../../models/dashboard_models';
 import { r, sp, w } from '../../core/scale';
 import { alpha, inks, palette } from '../../theme/palette';
+import { ownValue } from '../../core/json';
 
 /** By the Material name the activity carries. */
 const activityIcons: Readonly<Partial<Record<string, SvgIconComponent>>> = {
@@ -35,9 +37,13 @@ export function activityTint(item: ActivityItem): string {
   return activityHues[item.color].tint;
 }
 
+function activityIcon(item: ActivityItem, size: number): ReactNode {
+  const Icon = ownValue(activityIcons, item.icon) ?? History;
+  return <Icon sx={{ color: activityInk(item), fontSize: `${sp(size / 2)}px` }} />;
+}
+
 /** The item's icon in its colour, on a circle tinted with it. */
 export function ActivityBadge({ item, size }: { item: ActivityItem; size: number }) {
-  const Icon = activityIcons[item.icon] ?? History;
   return (
     <Box
       aria-hidden
@@ -51,7 +57,7 @@ export function ActivityBadge({ item, size }: { item: ActivityItem; size: number
         placeItems: 'center',
       }}
     >
-      <Icon sx={{ color: activityInk(item), fontSize: `${sp(size / 2)}px` }} />
+      {activityIcon(item, size)}
     </Box>
   );
 }

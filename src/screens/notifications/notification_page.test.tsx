@@ -75,6 +75,17 @@ describe('NotificationPage', () => {
     expect(pageNames()).toEqual(['/dashboard', '/notifications']);
   });
 
+  it('deleting one of two cards the service gave the same id leaves the other in place', async () => {
+    vi.useFakeTimers();
+    await shown(dto({ id: '7', title: 'First' }), dto({ id: '7', title: 'Second' }), dto({ id: '8', title: 'Third' }));
+    fireEvent.click(within(card('First')).getByRole('button', { name: 'Delete notification' }));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Delete Notification' })).getByRole('button', { name: 'Delete' }));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(cards()).toEqual(['Second', 'Third']);
+    expect(within(card('Second')).getByText('Something happened.')).toBeTruthy();
+  });
+
   it.each<['name' | 'page', string[]]>([
     ['name', ['/dashboard']],
     ['page', ['/dashboard', '/NotificationPage']],

@@ -1,7 +1,8 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { distinctIds } from '../../core/distinct_ids';
 import { h, r, sp, w } from '../../core/scale';
 import type { AppNotification } from '../../models/notification_models';
 import { alpha, inks, palette } from '../../theme/palette';
@@ -29,11 +30,14 @@ export interface NotificationColumnProps {
 
 /** The cards in list order; only those near the visible part exist, so the list may grow long. */
 export function NotificationColumn({ label, notifications, scrollElement, card }: NotificationColumnProps) {
+  // Keys that stay apart even for cards of the same id, each kept while the cards before it stay.
+  const keys = useMemo(() => distinctIds(notifications.map((notification) => notification.id)), [notifications]);
+  const keyOf = useCallback((_notification: AppNotification, index: number) => keys[index], [keys]);
   return (
     <VirtualColumn
       label={label}
       items={notifications}
-      itemKey={(notification) => notification.id}
+      itemKey={keyOf}
       estimatedHeight={h(115)}
       gap={h(12)}
       scrollElement={scrollElement}

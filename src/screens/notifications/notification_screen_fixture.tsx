@@ -15,7 +15,7 @@ import { NotificationService, type LatestNotificationsResponse, type Notificatio
 let nextId = 1;
 
 export function dto(fields: Partial<NotificationDto> = {}): NotificationDto {
-  const id = fields.id ?? nextId++;
+  const id = fields.id ?? String(nextId++);
   return { id, title: `Notice ${id}`, message: 'Something happened.', type: 'info', isRead: false, createdAt: new Date(), ...fields };
 }
 

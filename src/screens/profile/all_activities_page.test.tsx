@@ -39,19 +39,55 @@ describe('AllActivitiesPage', () => {
     ]);
   });
 
-  it('offers filters that filter nothing; both buttons close the dialog', async () => {
+  it('applies the filter chosen, shows it chosen on reopening, and keeps it when cancelled', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 20, 12, 0), toFake: ['Date'] });
     startHub((hub) => {
-      hub.recentActivities = [activity(), activity({ title: 'Second' })];
+      hub.recentActivities = [
+        activity({ title: 'Ad reward', kind: 'taskReward', date: new Date(2025, 2, 20, 9, 0) }),
+        activity({ title: 'Level A', kind: 'referral', date: new Date(2025, 2, 18, 9, 0) }),
+        activity({ title: 'Old level B', kind: 'referral', date: new Date(2025, 1, 1, 9, 0) }),
+        activity({ title: 'Withdrawal', kind: 'other', type: 'debit', date: new Date(2025, 2, 10, 9, 0) }),
+      ];
     });
     renderPage(() => <AllActivitiesPage />);
-    for (const button of ['Apply', 'Cancel']) {
+    const shownTitles = () => within(screen.getByRole('list', { name: 'Activities', hidden: true })).getAllByRole('listitem', { hidden: true }).map((row) => row.querySelector('p')?.textContent);
+    const openFilter = async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Filter Activities', hidden: true }));
-      const dialog = within(await screen.findByRole('dialog', { name: 'Filter Activities' }));
-      fireEvent.click(dialog.getByRole('radio', { name: 'Last 7 Days' }));
-      expect((dialog.getByRole('radio', { name: 'All Activities' }) as HTMLInputElement).checked).toBe(true);
-      act(() => fireEvent.click(dialog.getByRole('button', { name: button })));
+      return within(await screen.findByRole('dialog', { name: 'Filter Activities' }));
+    };
+    const checked = (dialog: Awaited<ReturnType<typeof openFilter>>) => dialog.getAllByRole<HTMLInputElement>('radio').filter((radio) => radio.checked).map((radio) => radio.closest('label')?.textContent);
+
+    for (const [choice, titles] of [
+      ['Referral Earnings', ['Level A', 'Old level B']],
+      ['Last 7 Days', ['Ad reward', 'Level A']],
+    ] as const) {
+      const dialog = await openFilter();
+      fireEvent.click(dialog.getByRole('radio', { name: choice }));
+      await act(async () => fireEvent.click(dialog.getByRole('button', { name: 'Apply' })));
       expect(router.top?.kind).toBe('page');
-      expect(screen.getAllByRole('listitem', { hidden: true })).toHaveLength(2);
+      expect(shownTitles()).toEqual(titles);
+      const reopened = await openFilter();
+      expect(checked(reopened)).toEqual([choice]);
+      await act(async () => fireEvent.click(reopened.getByRole('button', { name: 'Cancel' })));
     }
+
+    const cancelled = await openFilter();
+    fireEvent.click(cancelled.getByRole('radio', { name: 'Task Rewards' }));
+    await act(async () => fireEvent.click(cancelled.getByRole('button', { name: 'Cancel' })));
+    expect(shownTitles()).toEqual(['Ad reward', 'Level A']);
+    expect(checked(await openFilter())).toEqual(['Last 7 Days']);
+  });
+
+  it('says when the filter leaves no activity', async () => {
+    startHub((hub) => {
+      hub.recentActivities = [activity({ kind: 'referral' })];
+    });
+    renderPage(() => <AllActivitiesPage />);
+    fireEvent.click(screen.getByRole('button', { name: 'Filter Activities', hidden: true }));
+    const dialog = within(await screen.findByRole('dialog', { name: 'Filter Activities' }));
+    fireEvent.click(dialog.getByRole('radio', { name: 'Task Rewards' }));
+    await act(async () => fireEvent.click(dialog.getByRole('button', { name: 'Apply' })));
+    expect(screen.getByText('No activities match this filter')).toBeTruthy();
+    expect(screen.queryByText('No Activities Yet')).toBeNull();
   });
 });

@@ -1,48 +1,31 @@
 import FilterList from '@mui/icons-material/FilterList';
 import History from '@mui/icons-material/History';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { ProfileController } from '../../controllers/profile_controller';
-import { showDialog } from '../../core/dialogs';
 import { dayAgeDateText } from '../../core/format';
-import { useController, useRouteEntry } from '../../core/route_context';
-import { router } from '../../core/router';
+import { useController } from '../../core/route_context';
 import { h, r, sp, w } from '../../core/scale';
 import type { ActivityItem } from '../../models/dashboard_models';
+import { ActivityFilter, activityFilters, filterRows } from '../../models/row_filters';
 import { alpha, inks, palette } from '../../theme/palette';
 import { cardSx } from '../../widgets/card';
+import { chooseFilter, type FilterChoice } from '../../widgets/filter_dialog';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { signedAmount } from '../../widgets/signed_amount';
-import { UnchangingChoices } from '../../widgets/unchanging_choices';
 import { VirtualScroller } from '../../widgets/virtual_scroller';
 import { ActivityBadge, activityInk, activityTint } from '../dashboard/activity_look';
 
-const filters = ['All Activities', 'Task Rewards', 'Referral Earnings', 'Last 7 Days', 'Last 30 Days'].map((filter) => ({ value: filter, label: filter }));
-
-/** Offers the filters, yet the list always shows every activity: "All Activities" stays chosen. */
-function FilterDialog() {
-  const entry = useRouteEntry();
-  return (
-    <>
-      <DialogTitle>Filter Activities</DialogTitle>
-      <DialogContent>
-        <UnchangingChoices label="Filter" choices={filters} chosen={filters[0].value} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => router.close(entry)} sx={{ color: inks.secondary }}>
-          Cancel
-        </Button>
-        <Button onClick={() => router.close(entry)}>Apply</Button>
-      </DialogActions>
-    </>
-  );
-}
+const filterChoices: readonly FilterChoice<ActivityFilter>[] = [
+  { value: ActivityFilter.all, label: 'All Activities' },
+  { value: ActivityFilter.taskRewards, label: 'Task Rewards' },
+  { value: ActivityFilter.referralEarnings, label: 'Referral Earnings' },
+  { value: ActivityFilter.last7Days, label: 'Last 7 Days' },
+  { value: ActivityFilter.last30Days, label: 'Last 30 Days' },
+];
 
 function ActivityCard({ item, now }: { item: ActivityItem; now: Date }) {
   const amount = signedAmount(item);
@@ -66,18 +49,22 @@ function ActivityCard({ item, now }: { item: ActivityItem; now: Date }) {
   );
 }
 
-const ActivityList = observer(function ActivityList({ profile }: { profile: ProfileController }) {
-  const activities = profile.recentActivities;
-  if (activities.length === 0) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: `${h(8)}px`, p: `${w(24)}px` }}>
-        <History aria-hidden sx={{ color: palette.grey, fontSize: `${sp(64)}px` }} />
-        <Typography sx={{ fontSize: `${sp(18)}px`, fontWeight: 700 }}>No Activities Yet</Typography>
-        <Typography sx={{ fontSize: `${sp(14)}px`, color: inks.secondary }}>Your activities will appear here</Typography>
-      </Box>
-    );
-  }
+function EmptyView({ heading, line }: { heading: string; line: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: `${h(8)}px`, p: `${w(24)}px` }}>
+      <History aria-hidden sx={{ color: palette.grey, fontSize: `${sp(64)}px` }} />
+      <Typography sx={{ fontSize: `${sp(18)}px`, fontWeight: 700 }}>{heading}</Typography>
+      <Typography sx={{ fontSize: `${sp(14)}px`, color: inks.secondary }}>{line}</Typography>
+    </Box>
+  );
+}
+
+const ActivityList = observer(function ActivityList({ profile, filter }: { profile: ProfileController; filter: ActivityFilter }) {
+  const loaded = profile.recentActivities;
+  if (loaded.length === 0) return <EmptyView heading="No Activities Yet" line="Your activities will appear here" />;
   const now = new Date();
+  const activities = filterRows(loaded, activityFilters[filter], now);
+  if (activities.length === 0) return <EmptyView heading="No Matching Activities" line="No activities match this filter" />;
   return (
     <VirtualScroller
       label="Activities"
@@ -89,20 +76,25 @@ const ActivityList = observer(function ActivityList({ profile }: { profile: Prof
   );
 });
 
-/** Every activity the last dashboard load brought, following the hub as it reloads. */
+/** The activities the last dashboard load brought, following the hub as it reloads, filtered on the device. */
 export default function AllActivitiesPage() {
   const profile = useController(ProfileController);
+  const [filter, setFilter] = useState<ActivityFilter>(ActivityFilter.all);
+  const showFilterDialog = () =>
+    void chooseFilter({ title: 'Filter Activities', choices: filterChoices, chosen: filter }).then((chosen) => {
+      if (chosen !== undefined) setFilter(chosen);
+    });
   return (
     <PageScaffold
       title="All Activities"
       ground={palette.ground}
       actions={
-        <IconButton aria-label="Filter Activities" onClick={() => showDialog(() => <FilterDialog />)}>
+        <IconButton aria-label="Filter Activities" onClick={showFilterDialog}>
           <FilterList />
         </IconButton>
       }
     >
-      <ActivityList profile={profile} />
+      <ActivityList profile={profile} filter={filter} />
     </PageScaffold>
   );
 }

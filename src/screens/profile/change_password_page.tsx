@@ -1,5 +1,7 @@
 import Lock from '@mui/icons-material/Lock';
 import Shield from '@mui/icons-material/Shield';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -15,7 +17,7 @@ import { h, r, sp, w } from '../../core/scale';
 import { TextController } from '../../core/text_controller';
 import { alpha, inks, palette } from '../../theme/palette';
 import { cardSx } from '../../widgets/card';
-import { PasswordTextField } from '../../widgets/form_text_field';
+import { PasswordTextField, type PasswordEyes } from '../../widgets/form_text_field';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ScrollColumn } from '../../widgets/scroll_column';
 import { BusyButton } from '../auth/auth_layout';
@@ -30,6 +32,9 @@ const strengthLevels = [
   { label: 'Good', bar: palette.amber, ink: inks.darkYellow },
   { label: 'Strong', bar: palette.green, ink: inks.green },
 ] as const;
+
+/** Here the eye offers what a tap does: open to show the hidden text, struck out to hide it again. */
+const eyeOffersToggle: PasswordEyes = { hidden: Visibility, shown: VisibilityOff };
 
 type PasswordField = 'current' | 'next' | 'confirmation';
 
@@ -98,7 +103,15 @@ export default observer(function ChangePasswordPage() {
   };
 
   const field = (name: PasswordField, label: string, autoComplete: string) => (
-    <PasswordTextField binding={form.bind(name)} label={label} icon={Lock} autoComplete={autoComplete} visible={shown.has(name)} onToggleVisibility={() => toggle(name)} />
+    <PasswordTextField
+      binding={form.bind(name)}
+      label={label}
+      icon={Lock}
+      autoComplete={autoComplete}
+      visible={shown.has(name)}
+      onToggleVisibility={() => toggle(name)}
+      eyes={eyeOffersToggle}
+    />
   );
 
   return (

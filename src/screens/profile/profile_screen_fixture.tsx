@@ -29,7 +29,7 @@ export function setHub(hub: ProfileController, change: (hub: ProfileController) 
 }
 
 export function activity(fields: Partial<ActivityItem> = {}): ActivityItem {
-  return { title: 'Task Reward', description: 'Watched an ad', amount: 10, type: 'credit', icon: 'play_circle_fill', color: 'green', date: new Date(), ...fields };
+  return { title: 'Task Reward', description: 'Watched an ad', amount: 10, type: 'credit', icon: 'play_circle_fill', color: 'green', kind: 'taskReward', date: new Date(), ...fields };
 }
 
 /** Renders `page` as the page above a home page, as the route table would push it. */

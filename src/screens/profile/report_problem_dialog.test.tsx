@@ -7,7 +7,8 @@ import type { User } from '../../models/auth_models';
 import type { ProblemReportResponse } from '../../models/problem_report_models';
 import { FakeImagePicker } from '../../platform/fakes';
 import { imagePicker } from '../../platform/image_picker';
-import { ProblemReportService, type ProblemReportSubmission } from '../../services/problem_report_service';
+import { ApiException } from '../../services/api_exception';
+import { ProblemReportService, ReportRefusedException, type ProblemReportSubmission } from '../../services/problem_report_service';
 import { aUser, retype } from '../../testing/user_input';
 import { notices, pageNames, resetSupportScreens, showScreen } from '../support/support_screen_fixture';
 import { reportsHintDelayMs, showReportProblemDialog } from './report_problem_dialog';
@@ -91,6 +92,8 @@ describe('ReportProblemDialog', () => {
     await act(async () => press(dialog, 'Submit Report'));
     expect(submitted()).toEqual([{ subject: 'Crash', description: 'It crashes.', category: 'Video Player', screenshots: [picture] }]);
     expect(picker.requests).toEqual(['gallery']);
+    // Where the device scales (Android), a photo arrives no larger than the report sends it.
+    expect(picker.limits).toEqual([{ quality: 80, maxSize: 1600 }]);
   });
 
   it('shows the picked picture and blocks a second; removing it releases its address and brings the pick buttons back', async () => {
@@ -156,6 +159,8 @@ describe('ReportProblemDialog', () => {
   it.each<[string, () => Promise<ProblemReportResponse>, string]>([
     ['refused with an empty message', () => Promise.resolve({ status: false, message: '' }), ''],
     ['refused with a reason', () => Promise.resolve({ status: false, message: 'Too many reports today.' }), 'Too many reports today.'],
+    ['refused by the service with its reason', () => Promise.reject(new ReportRefusedException('The screenshot must not be greater than 5120 kilobytes.')), 'The screenshot must not be greater than 5120 kilobytes.'],
+    ['failed without a reason from the service', () => Promise.reject(new ApiException('Failed to submit problem report')), 'Failed to submit report. Please try again.'],
     ['failed', () => Promise.reject(new Error('Network Error')), 'Failed to submit report. Please try again.'],
   ])('stays open with everything entered when the report is %s', async (_case, outcome, message) => {
     const dialog = await openDialog();

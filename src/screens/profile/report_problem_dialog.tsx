@@ -21,16 +21,19 @@ import { router, type OverlayHandle } from '../../core/router';
 import { frameSize, h, r, sp, w } from '../../core/scale';
 import { showSnackbar, type SnackbarTone } from '../../core/snackbar';
 import type { User } from '../../models/auth_models';
-import { imagePicker, type ImageSource } from '../../platform/image_picker';
+import { imagePicker, pickQuality, type ImageSource } from '../../platform/image_picker';
 import { ApiClient } from '../../services/api_client';
 import { messageOf } from '../../services/api_exception';
-import { ProblemReportService } from '../../services/problem_report_service';
+import { ProblemReportService, ReportRefusedException, screenshotJpeg } from '../../services/problem_report_service';
 import { fills, inks, palette } from '../../theme/palette';
 
 export const reportCategories = ['Authentication', 'Bug', 'Video Player', 'Payment', 'Withdrawal', 'Account', 'Other'] as const;
 
 /** The hint shows once the success notice has had a second. */
 export const reportsHintDelayMs = 1000;
+
+/** Where the device can scale (Android), the photo is picked no larger than it is sent. */
+const pickLimits = { quality: pickQuality, maxSize: screenshotJpeg.maxSide } as const;
 
 const pickFailures: Readonly<Record<ImageSource, string>> = {
   gallery: 'Failed to pick image: ',
@@ -85,12 +88,17 @@ function Preview({ image, onRemove }: { image: Blob; onRemove: () => void }) {
   );
 }
 
+interface ReportProblemDialogProps {
+  /** Told when the service has accepted a report, also after the form was closed during the send. */
+  onFiled?: () => void;
+}
+
 /**
  * The form that files a problem report: subject, optional category, description and at most one
  * screenshot. It closes only itself, on success; a send ending after it was closed reports its
  * outcome only while the user who sent it is still signed in.
  */
-function ReportProblemDialog() {
+function ReportProblemDialog({ onFiled }: ReportProblemDialogProps) {
   const entry = useRouteEntry();
   const titleId = useOverlayTitleId();
   const subjectId = useId();
@@ -112,7 +120,7 @@ function ReportProblemDialog() {
 
   const pickImage = async (source: ImageSource) => {
     try {
-      const image = await imagePicker().pickImage(source);
+      const image = await imagePicker().pickImage(source, pickLimits);
       if (image && mounted.current) setSelectedImage(image);
     } catch (error) {
       if (mounted.current) notify('Error', pickFailures[source] + messageOf(error), 'red');
@@ -138,13 +146,16 @@ function ReportProblemDialog() {
       if (!senderStillSignedIn()) return;
       if (!reply.status) return notify('Error', reply.message, 'red');
       router.close(entry);
+      onFiled?.();
       notify('Success', reply.message || 'Problem report submitted successfully! We will review it soon.', 'green');
       setTimeout(() => {
         if (senderStillSignedIn()) notify('Reports', 'View your problem reports in Settings', 'blue', 2000);
       }, reportsHintDelayMs);
-    } catch {
+    } catch (error) {
       if (mounted.current) setIsSubmitting(false);
-      if (senderStillSignedIn()) notify('Error', 'Failed to submit report. Please try again.', 'red');
+      // Only the service's own reason helps: any other failure reads the same, however it came about.
+      const reason = error instanceof ReportRefusedException ? error.message : 'Failed to submit report. Please try again.';
+      if (senderStillSignedIn()) notify('Error', reason, 'red');
     }
   };
 
@@ -221,7 +232,10 @@ function ReportProblemDialog() {
   );
 }
 
-/** Opens the report form; the opener decides whether a tap outside closes it. Its result settles when it closes, however it closes. */
-export function showReportProblemDialog({ barrierDismissible }: { barrierDismissible: boolean }): OverlayHandle<void> {
-  return showDialog<void>(() => <ReportProblemDialog />, { barrierDismissible });
+/**
+ * Opens the report form; the opener decides whether a tap outside closes it. Its result settles when
+ * it closes, however it closes; a report accepted is told through `onFiled`, whenever its send ends.
+ */
+export function showReportProblemDialog({ barrierDismissible, onFiled }: { barrierDismissible: boolean } & ReportProblemDialogProps): OverlayHandle<void> {
+  return showDialog<void>(() => <ReportProblemDialog onFiled={onFiled} />, { barrierDismissible });
 }

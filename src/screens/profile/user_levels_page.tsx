@@ -25,6 +25,7 @@ import type { CurrentLevel, Level, Requirement, UserStats } from '../../models/u
 import { alpha, diagonal, fills, gradients, inks, palette, pressed } from '../../theme/palette';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh, useRefresher } from '../../widgets/pull_to_refresh';
+import { ownValue } from '../../core/json';
 
 const cardSx = {
   bgcolor: palette.white,
@@ -36,7 +37,7 @@ const cardSx = {
 const requirementIcons: Record<string, SvgIconComponent> = { wallet: AccountBalanceWallet, users: People, 'user-group': Groups };
 
 function _getRequirementIcon(icon: string, colour: string): ReactNode {
-  const Icon = requirementIcons[icon] ?? CheckCircleOutline;
+  const Icon = ownValue(requirementIcons, icon) ?? CheckCircleOutline;
   return <Icon aria-hidden sx={{ color: colour, fontSize: `${sp(22)}px` }} />;
 }
 

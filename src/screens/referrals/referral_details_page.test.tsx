@@ -1,18 +1,27 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReferralController } from '../../controllers/referral_controller';
 import { registry } from '../../core/registry';
 import { router } from '../../core/router';
 import { referralLevel } from '../../routes/route_arguments';
+import { settle } from '../../testing/user_input';
 import ReferralDetailsPage from './referral_details_page';
 import { levelResult, member, members, openRoute, resetReferralScreens, setUpReferralScreens, type ReferralScreens } from './referral_screen_fixture';
 
 afterEach(() => {
   resetReferralScreens();
+  rowHeight = 200;
 });
 
+/**
+ * jsdom lays nothing out: every element's content is as high as the members listed, `rowHeight`
+ * each, in a window 812 high (the fixture's). 200 fills the window with any first page.
+ */
+let rowHeight = 200;
+
 async function opened(argument: unknown, arrange?: (screens: ReferralScreens) => void): Promise<ReferralScreens> {
+  vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(() => referrals().levelReferrals.length * rowHeight);
   const screens = setUpReferralScreens({ '/referral-details': () => <ReferralDetailsPage level={referralLevel(router.currentArgument)} /> });
   arrange?.(screens);
   await openRoute('/referral-details', argument);
@@ -59,6 +68,29 @@ describe('ReferralDetailsPage', () => {
       const screens = await opened(1, arrange);
       await act(async () => scrollTo(top));
       expect(detailsRequests(screens)).toEqual(requests);
+    });
+
+    it.each([
+      ['fills the window', 100, ['1 1 10']],
+      ['fills it with page 2', 50, ['1 1 10', '1 2 10']],
+      ['never fills it', 10, ['1 1 10', '1 2 10', '1 3 10']],
+    ])('a list that %s asks for pages until it does, and none after the last', async (_case, height, requests) => {
+      rowHeight = height;
+      const screens = await opened(1, arrange);
+      expect(detailsRequests(screens)).toEqual(requests);
+    });
+
+    it('asks for a refused page again only at a scroll to the end', async () => {
+      rowHeight = 10;
+      const screens = await opened(1, (each) => {
+        arrange(each);
+        const pages = each.answers.level;
+        each.answers.level = (level, page, perPage) => (page === 2 && detailsRequests(each).length === 2 ? new Error('Try later') : pages(level, page, perPage));
+      });
+      expect(detailsRequests(screens)).toEqual(['1 1 10', '1 2 10']);
+      await act(async () => scrollTo(2000 - 812));
+      await settle();
+      expect(detailsRequests(screens)).toEqual(['1 1 10', '1 2 10', '1 2 10', '1 3 10']);
     });
 
     it('asks for nothing after the last page', async () => {

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ReferralController } from '../../controllers/referral_controller';
 import { useRegisteredController } from '../../core/route_context';
 import { frameSize, h, r, sp, w } from '../../core/scale';
@@ -83,6 +83,17 @@ const MemberColumn = observer(function MemberColumn({ referrals, level, refreshe
   }, [scroller, referrals, level]);
 
   const members = referrals.levelReferrals;
+  const morePages = !referrals.isLoadingLevel && referrals.currentPage < referrals.lastPage;
+  // A list that does not fill its window cannot be scrolled to its end, so once its rows are laid
+  // out it asks for the next page itself; once per list, so a refused page is not asked for again
+  // and again.
+  const filledFrom = useRef<readonly LevelReferralUser[] | undefined>(undefined);
+  useEffect(() => {
+    if (!scroller || !morePages || filledFrom.current === members || !isAtEnd(scroller)) return;
+    filledFrom.current = members;
+    void referrals.loadMoreLevelReferrals(level);
+  }, [scroller, morePages, members, referrals, level]);
+
   if (members.length === 0 && !referrals.isLoadingLevel) {
     const failure = referrals.levelError;
     return (

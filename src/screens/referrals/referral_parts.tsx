@@ -2,9 +2,10 @@ import PeopleOutline from '@mui/icons-material/PeopleOutlineOutlined';
 import Star from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReferralLevelLetter } from '../../controllers/referral_controller';
+import type { ReferralController, ReferralLevelLetter } from '../../controllers/referral_controller';
 import { h, r, sp, w } from '../../core/scale';
-import { alpha, inks, palette } from '../../theme/palette';
+import { alpha, fills, inks, palette, pressed } from '../../theme/palette';
+import { LoadFailureView } from '../../widgets/load_failure_view';
 
 /** A level's colour: `colour` for tints, borders and icons, `ink` for its text. */
 export interface LevelColour {
@@ -25,6 +26,14 @@ export const levelColours: Record<ReferralLevelLetter, LevelColour> = {
 export function levelColourOf(level: number): LevelColour {
   return [levelColours.A, levelColours.B, levelColours.C][level - 1] ?? accent;
 }
+
+/** The filled accent buttons; greyed while disabled, so they do not look ready to tap. */
+export const filledAccentSx = {
+  bgcolor: fills.indigo,
+  color: palette.white,
+  '&:hover': { bgcolor: pressed.indigo },
+  '&.Mui-disabled': { bgcolor: palette.lightGrey, color: inks.secondary },
+} as const;
 
 /** The white, softly shadowed card of the referral screens. */
 export const referralCardSx = {
@@ -67,4 +76,9 @@ export function NoReferrals({ text }: { text: string }) {
       <Typography sx={{ fontSize: `${sp(13)}px`, color: inks.secondary }}>Share your referral code to start earning!</Typography>
     </Box>
   );
+}
+
+/** Why the invite gave no code (`failure`, possibly empty), with Retry. */
+export function CodeFailure({ referrals, failure }: { referrals: ReferralController; failure: string }) {
+  return <LoadFailureView subject="your referral code" message={failure} onRetry={() => void referrals.retryInviteInfo()} />;
 }

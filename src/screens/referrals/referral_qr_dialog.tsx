@@ -10,8 +10,8 @@ import { EntryErrorBoundary } from '../../core/entry_error_boundary';
 import { useController, useRouteEntry } from '../../core/route_context';
 import { router } from '../../core/router';
 import { h, r, sp, w } from '../../core/scale';
-import { fills, palette, pressed } from '../../theme/palette';
-import { accent } from './referral_parts';
+import { palette } from '../../theme/palette';
+import { accent, CodeFailure, filledAccentSx } from './referral_parts';
 
 const square = 220;
 const painted = 200;
@@ -25,13 +25,21 @@ function QrFailure() {
   );
 }
 
-/** The link's QR code; a spinner while the link still carries the placeholder code, which is never handed out. */
+/** Stands for the code while none has come: a spinner while it loads, else why none came, with Retry. */
+const MissingCode = observer(function MissingCode({ referrals }: { referrals: ReferralController }) {
+  const failure = referrals.inviteFailure;
+  if (failure === undefined) return <CircularProgress aria-label="Loading your referral code" sx={{ color: accent.colour }} />;
+  return <CodeFailure referrals={referrals} failure={failure} />;
+});
+
+/** The link's QR code; the placeholder code in the link is never handed out. */
 const QrSquare = observer(function QrSquare({ referrals }: { referrals: ReferralController }) {
   return (
     <Box
       sx={{
         width: `${w(square)}px`,
-        height: `${w(square)}px`,
+        // A failure's text and Retry may need more room than the code.
+        minHeight: `${w(square)}px`,
         alignSelf: 'center',
         display: 'grid',
         placeItems: 'center',
@@ -58,7 +66,7 @@ const QrSquare = observer(function QrSquare({ referrals }: { referrals: Referral
           </Box>
         </EntryErrorBoundary>
       ) : (
-        <CircularProgress aria-label="Loading your referral code" sx={{ color: accent.colour }} />
+        <MissingCode referrals={referrals} />
       )}
     </Box>
   );
@@ -74,7 +82,7 @@ const CodeLine = observer(function CodeLine({ referrals }: { referrals: Referral
 
 const ShareButton = observer(function ShareButton({ referrals, onShare }: { referrals: ReferralController; onShare: () => void }) {
   return (
-    <Button fullWidth disabled={!referrals.hasReferralCode} onClick={onShare} sx={{ bgcolor: fills.indigo, color: palette.white, '&:hover': { bgcolor: pressed.indigo } }}>
+    <Button fullWidth disabled={!referrals.hasReferralCode} onClick={onShare} sx={filledAccentSx}>
       Share
     </Button>
   );

@@ -46,6 +46,7 @@ export interface ReferralScreens {
   shareSheet: FakeShare;
   clipboardFake: FakeClipboard;
   levelPages: MockInstance<ReferralService['fetchLevelReferrals']>;
+  inviteRequests: MockInstance<ReferralService['fetchInviteInfo']>;
   /** The argument of each "/referral-details" opened, in order. */
   detailsOpened: unknown[];
 }
@@ -68,9 +69,9 @@ export function setUpReferralScreens(routes: Record<string, () => ReactNode>): R
       const answer = await screens.answers.level(level, page, perPage);
       return replyWith(answer);
     }),
+    inviteRequests: vi.spyOn(ReferralService.prototype, 'fetchInviteInfo').mockImplementation(() => replyWith(screens.answers.invite)),
     detailsOpened: [],
   };
-  vi.spyOn(ReferralService.prototype, 'fetchInviteInfo').mockImplementation(() => replyWith(screens.answers.invite));
   vi.spyOn(ReferralService.prototype, 'fetchDirectReferrals').mockResolvedValue({ level1: [], level2: [], level3: [] });
   share.replace(screens.shareSheet);
   clipboard.replace(screens.clipboardFake);

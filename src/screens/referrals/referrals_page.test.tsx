@@ -5,7 +5,8 @@ import { ReferralController } from '../../controllers/referral_controller';
 import { registry } from '../../core/registry';
 import { router } from '../../core/router';
 import { settle } from '../../testing/user_input';
-import { levelResult, members, openRoute, resetReferralScreens, setUpReferralScreens, type ReferralScreens } from './referral_screen_fixture';
+import type { LevelReferralUser } from '../../services/referral_service';
+import { levelResult, member, members, openRoute, resetReferralScreens, setUpReferralScreens, type ReferralScreens } from './referral_screen_fixture';
 import ReferralsPage from './referrals_page';
 
 afterEach(() => {
@@ -87,12 +88,20 @@ describe('ReferralsPage', () => {
     within(main()).getByRole('progressbar', { name: 'Loading referrals' });
   });
 
-  it('rounds the earnings to whole numbers and writes the join day out', async () => {
+  it('rounds the earnings to whole numbers', async () => {
     await shownTab((screens) => (screens.answers.level = (level) => levelResult(level === 1 ? members(1) : [], { totalEarnings: 12.5 })));
     expect(main().textContent).toContain('13Total Earnings');
-    const joined = referrals().levelAReferrals[0].joinDate;
-    const month = joined.toLocaleString('en-US', { month: 'short' });
-    expect(main().textContent).toContain(`Joined: ${joined.getDate()} ${month} ${joined.getFullYear()}`);
+  });
+
+  it.each<[string, Partial<LevelReferralUser>, string, string]>([
+    ['a join date and earnings', { joinedAt: new Date(2024, 11, 31), totalEarnings: 12.5 }, 'AAdaJoined: 31 Dec 2024' + '13Earned', 'Level A113'],
+    ['earnings of 0', { totalEarnings: 0 }, 'AAda0Earned', 'Level A10'],
+    ['neither', {}, 'AAda', 'Level A1'],
+  ])('shows of a member with %s only what the service sent', async (_case, facts, row, card) => {
+    await shownTab((screens) => (screens.answers.level = (level) => levelResult(level === 1 ? [member(1, { name: 'Ada', ...facts })] : [])));
+    const list = within(main()).getByRole('list', { name: 'Level A members' });
+    expect(within(list).getByRole('listitem').textContent).toBe(row);
+    expect(levelCard('A').textContent).toBe(card);
   });
 
   it('flips only the view icon', async () => {
@@ -133,24 +142,59 @@ describe('ReferralsPage', () => {
 
   describe('the code', () => {
     const dialog = () => screen.getByRole('dialog', { name: 'Referral QR Code' });
+    /** `palette.lightGrey`, as the browser computes it. */
+    const greyed = 'rgb(224, 224, 224)';
 
     async function openDialog(): Promise<void> {
       fireEvent.click(within(main()).getByRole('button', { name: 'QR Code' }));
       await screen.findByRole('dialog', { name: 'Referral QR Code' });
     }
 
-    it.each<[string, ReferralScreens['answers']['invite']]>([
-      ['no invite reply', new Error('Failed to load invite info')],
-      ['an empty code', { code: '', link: 'https://tavrin.test/ref/x' }],
-    ])('stays the placeholder with %s, which nothing hands out', async (_case, invite) => {
+    it.each<[string, ReferralScreens['answers']['invite'], string]>([
+      ['a refused invite request', new Error('Invites are down'), 'Could not load your referral codeInvites are down'],
+      ['an invite reply without a code', { code: '', link: 'https://tavrin.test/ref/x' }, 'Could not load your referral code'],
+    ])('after %s says so in the card and the QR dialog, and hands nothing out', async (_case, invite, failure) => {
       await shownTab((screens) => (screens.answers.invite = invite));
-      expect(main().textContent).toContain('TAVRIN123');
-      expect(within(main()).getByRole('button', { name: 'Copy referral code' })).toHaveProperty('disabled', true);
-      expect(within(main()).getByRole('button', { name: 'Share Code' })).toHaveProperty('disabled', true);
+      expect(within(main()).getByRole('alert').textContent).toBe(failure);
+      expect(within(main()).queryByRole('button', { name: 'Copy referral code' })).toBeNull();
+      const shareCode = within(main()).getByRole('button', { name: 'Share Code' });
+      expect(shareCode).toHaveProperty('disabled', true);
+      expect(getComputedStyle(shareCode).backgroundColor).toBe(greyed);
       await openDialog();
-      within(dialog()).getByRole('progressbar', { name: 'Loading your referral code' });
+      expect(within(dialog()).getByRole('alert').textContent).toBe(failure);
+      expect(within(dialog()).queryByRole('progressbar')).toBeNull();
       expect(within(dialog()).queryByRole('img')).toBeNull();
       expect(within(dialog()).getByRole('button', { name: 'Share' })).toHaveProperty('disabled', true);
+    });
+
+    it.each<[string, boolean, () => unknown]>([
+      ['Retry in the card', false, () => fireEvent.click(within(main()).getByRole('button', { name: 'Retry' }))],
+      ['Retry in the QR dialog', true, () => fireEvent.click(within(dialog()).getByRole('button', { name: 'Retry' }))],
+      ['the tab shown again', false, () => openRoute('/tab')],
+    ])('after a failed invite request, %s asks again, with a spinner in the dialog meanwhile', async (_case, inDialog, retry) => {
+      const screens = await shownTab((each) => (each.answers.invite = new Error('Invites are down')));
+      expect(screens.inviteRequests).toHaveBeenCalledTimes(1);
+      if (inDialog) await openDialog();
+      let answer!: () => void;
+      screens.inviteRequests.mockImplementationOnce(
+        () => new Promise((resolve) => (answer = () => resolve({ code: 'MAYA2025', link: 'https://tavrin.test/ref/MAYA2025' }))),
+      );
+      await act(async () => {
+        await retry();
+      });
+      expect(screens.inviteRequests).toHaveBeenCalledTimes(2);
+      if (!screen.queryByRole('dialog')) await openDialog();
+      within(dialog()).getByRole('progressbar', { name: 'Loading your referral code' });
+      await act(async () => answer());
+      within(dialog()).getByRole('img', { name: 'QR code of your referral link' });
+      expect(within(dialog()).getByRole('button', { name: 'Share' })).toHaveProperty('disabled', false);
+      await openRoute('/tab');
+      expect(screens.inviteRequests).toHaveBeenCalledTimes(2);
+    });
+
+    it('asks for the invite once on the first showing, even when it fails at once', async () => {
+      const screens = await shownTab((each) => (each.answers.invite = new Error('Invites are down')));
+      expect(screens.inviteRequests).toHaveBeenCalledTimes(1);
     });
 
     it('keeps the placeholder code while a link replaces the placeholder link', async () => {

@@ -17,18 +17,19 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { referralLevels, ReferralController, type ReferralLevelLetter, type ReferralUser } from '../../controllers/referral_controller';
 import { showDialog } from '../../core/dialogs';
 import { fixedText, formatDate } from '../../core/format';
 import { useRegisteredController } from '../../core/route_context';
 import { router } from '../../core/router';
 import { h, r, sp, w } from '../../core/scale';
-import { alpha, fills, inks, palette, pressed } from '../../theme/palette';
+import { alpha, fills, inks, palette } from '../../theme/palette';
 import { LoadFailureView } from '../../widgets/load_failure_view';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh, useRefresher } from '../../widgets/pull_to_refresh';
-import { accent, InitialAvatar, levelColours, MemberName, NoReferrals, referralCardSx } from './referral_parts';
+import { BitcoinSign } from './bitcoin_sign';
+import { accent, CodeFailure, filledAccentSx, InitialAvatar, levelColours, MemberName, NoReferrals, referralCardSx } from './referral_parts';
 import { ReferralQrDialog } from './referral_qr_dialog';
 
 /** The level's number on the details screen: A 1, B 2, C 3, anything else 1. */
@@ -52,23 +53,26 @@ function openQrDialog(): void {
   showDialog(() => <ReferralQrDialog />);
 }
 
-const filledAccentSx = { bgcolor: fills.indigo, color: palette.white, '&:hover': { bgcolor: pressed.indigo } } as const;
-
 const CodeCard = observer(function CodeCard({ referrals }: { referrals: ReferralController }) {
   const ready = referrals.hasReferralCode;
+  const failure = referrals.inviteFailure;
   return (
     <Box component="section" aria-labelledby="referral-code-title" sx={{ ...referralCardSx, p: `${w(16)}px`, display: 'flex', flexDirection: 'column', gap: `${h(12)}px` }}>
       <Typography id="referral-code-title" component="h2" sx={{ fontSize: `${sp(16)}px`, fontWeight: 700 }}>
         Your Referral Code
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px`, px: `${w(16)}px`, py: `${h(8)}px`, borderRadius: `${r(12)}px`, border: `1px solid ${alpha(accent.colour, 0.3)}` }}>
-        <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontSize: `${sp(22)}px`, fontWeight: 700, letterSpacing: '2px', color: accent.ink }}>
-          {referrals.referralCode}
-        </Typography>
-        <IconButton aria-label="Copy referral code" disabled={!ready} onClick={() => void referrals.copyReferralCode()} sx={{ color: accent.ink }}>
-          <ContentCopy />
-        </IconButton>
-      </Box>
+      {failure === undefined ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px`, px: `${w(16)}px`, py: `${h(8)}px`, borderRadius: `${r(12)}px`, border: `1px solid ${alpha(accent.colour, 0.3)}` }}>
+          <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontSize: `${sp(22)}px`, fontWeight: 700, letterSpacing: '2px', color: accent.ink }}>
+            {referrals.referralCode}
+          </Typography>
+          <IconButton aria-label="Copy referral code" disabled={!ready} onClick={() => void referrals.copyReferralCode()} sx={{ color: accent.ink }}>
+            <ContentCopy />
+          </IconButton>
+        </Box>
+      ) : (
+        <CodeFailure referrals={referrals} failure={failure} />
+      )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px`, px: `${w(12)}px`, py: `${h(10)}px`, borderRadius: `${r(12)}px`, bgcolor: alpha(palette.blue, 0.08), border: `1px solid ${alpha(palette.blue, 0.2)}` }}>
         <Link aria-hidden sx={{ color: inks.blue, fontSize: `${sp(18)}px` }} />
         <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: `${sp(13)}px`, color: inks.body }}>
@@ -87,16 +91,11 @@ const CodeCard = observer(function CodeCard({ referrals }: { referrals: Referral
   );
 });
 
-function StatCard({ caption, value, icon: Icon, symbol }: { caption: string; value: string; icon?: SvgIconComponent; symbol?: string }) {
+/** The icon only illustrates: the caption names the figure. */
+function StatCard({ caption, value, icon: Icon }: { caption: string; value: string; icon: SvgIconComponent }) {
   return (
     <Box sx={{ ...referralCardSx, flex: 1, p: `${w(16)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${h(6)}px` }}>
-      {symbol === undefined ? (
-        Icon && <Icon aria-hidden sx={{ color: accent.ink, fontSize: `${sp(32)}px` }} />
-      ) : (
-        <Typography aria-hidden sx={{ color: accent.ink, fontSize: `${sp(28)}px`, lineHeight: `${sp(32)}px`, fontWeight: 700 }}>
-          {symbol}
-        </Typography>
-      )}
+      <Icon aria-hidden sx={{ color: accent.ink, fontSize: `${sp(32)}px` }} />
       <Typography sx={{ fontSize: `${sp(20)}px`, fontWeight: 700 }}>{value}</Typography>
       <Typography sx={{ fontSize: `${sp(12)}px`, color: inks.secondary, textAlign: 'center' }}>{caption}</Typography>
     </Box>
@@ -108,7 +107,7 @@ const EligibleCard = observer(function EligibleCard({ referrals }: { referrals: 
 });
 
 const EarningsCard = observer(function EarningsCard({ referrals }: { referrals: ReferralController }) {
-  return <StatCard caption="Total Earnings" value={fixedText(referrals.totalEarnings)} symbol="₿" />;
+  return <StatCard caption="Total Earnings" value={fixedText(referrals.totalEarnings)} icon={BitcoinSign} />;
 });
 
 const LevelCards = observer(function LevelCards({ referrals }: { referrals: ReferralController }) {
@@ -116,6 +115,7 @@ const LevelCards = observer(function LevelCards({ referrals }: { referrals: Refe
     <Box sx={{ display: 'flex', gap: `${w(8)}px` }}>
       {referralLevels.map((level) => {
         const { colour, ink } = levelColours[level];
+        const { earnings } = referrals.getLevelStats(level);
         return (
           <ButtonBase
             key={level}
@@ -137,9 +137,11 @@ const LevelCards = observer(function LevelCards({ referrals }: { referrals: Refe
             <Typography component="span" sx={{ fontSize: `${sp(20)}px`, fontWeight: 700 }}>
               {totalCountOf(referrals, level)}
             </Typography>
-            <Typography component="span" sx={{ fontSize: `${sp(12)}px`, color: inks.secondary }}>
-              {fixedText(referrals.getLevelStats(level).earnings)}
-            </Typography>
+            {earnings !== undefined && (
+              <Typography component="span" sx={{ fontSize: `${sp(12)}px`, color: inks.secondary }}>
+                {fixedText(earnings)}
+              </Typography>
+            )}
           </ButtonBase>
         );
       })}
@@ -174,12 +176,14 @@ function MemberRow({ member }: { member: ReferralUser }) {
       <InitialAvatar name={member.name} background={fills.indigo} ink={palette.white} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <MemberName name={member.name} starred={member.showStar} />
-        <Typography sx={{ fontSize: `${sp(12)}px`, color: inks.secondary }}>Joined: {formatDate(member.joinDate, 'd MMM yyyy')}</Typography>
+        {member.joinDate && <Typography sx={{ fontSize: `${sp(12)}px`, color: inks.secondary }}>Joined: {formatDate(member.joinDate, 'd MMM yyyy')}</Typography>}
       </Box>
-      <Box sx={{ textAlign: 'right' }}>
-        <Typography sx={{ fontSize: `${sp(15)}px`, fontWeight: 700, color: inks.green }}>{fixedText(member.totalEarnings)}</Typography>
-        <Typography sx={{ fontSize: `${sp(12)}px`, color: inks.secondary }}>Earned</Typography>
-      </Box>
+      {member.totalEarnings !== undefined && (
+        <Box sx={{ textAlign: 'right' }}>
+          <Typography sx={{ fontSize: `${sp(15)}px`, fontWeight: 700, color: inks.green }}>{fixedText(member.totalEarnings)}</Typography>
+          <Typography sx={{ fontSize: `${sp(12)}px`, color: inks.secondary }}>Earned</Typography>
+        </Box>
+      )}
     </Box>
   );
 }
@@ -204,8 +208,8 @@ const MemberList = observer(function MemberList({ referrals }: { referrals: Refe
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${h(8)}px` }}>
       <Box component="ul" aria-label={`Level ${level} members`} sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: `${h(8)}px` }}>
-        {members.map((member) => (
-          <MemberRow key={member.id} member={member} />
+        {members.map((member, index) => (
+          <MemberRow key={`${member.id}-${index}`} member={member} />
         ))}
       </Box>
       {members.length < total && (
@@ -250,6 +254,12 @@ function DownlineCard({ referrals }: { referrals: ReferralController }) {
 export default function ReferralsPage() {
   const referrals = useRegisteredController(ReferralController, () => new ReferralController());
   const refresher = useRefresher(() => referrals.refreshData());
+  // Taken as the tab is drawn, before this showing's own loads can answer: a showing after an
+  // invite load that gave no code asks again.
+  const [inviteMissing] = useState(() => referrals.inviteFailure !== undefined);
+  useEffect(() => {
+    if (inviteMissing) void referrals.retryInviteInfo();
+  }, [referrals, inviteMissing]);
   useEffect(() => {
     // Each showing of the tab reloads while nothing at all is listed, unless a load is on its way.
     const nothingListed = referralLevels.every((level) => referrals.getUsersByLevel(level).length === 0);

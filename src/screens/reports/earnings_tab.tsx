@@ -6,6 +6,7 @@ import People from '@mui/icons-material/People';
 import PlayCircle from '@mui/icons-material/PlayCircle';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
@@ -14,7 +15,8 @@ import { useState } from 'react';
 import type { ReportsController } from '../../controllers/reports_controller';
 import { h, r, sp, w } from '../../core/scale';
 import { DateRange, TaskLogType, type TaskLog } from '../../models/report_models';
-import { fills, inks, palette } from '../../theme/palette';
+import { filterRows, taskLogFilters } from '../../models/row_filters';
+import { inks, palette } from '../../theme/palette';
 import { PullToRefresh, useRefresher } from '../../widgets/pull_to_refresh';
 import { VirtualColumn } from '../../widgets/virtual_column';
 import { amountText, FetchedTab, QuietLine, reportCardSx, reportDateText, TintedIcon } from './report_parts';
@@ -48,41 +50,42 @@ function TaskLogCard({ log }: { log: TaskLog }) {
   );
 }
 
-const RangeRow = observer(function RangeRow({ reports }: { reports: ReportsController }) {
+/** The filter icon only marks the selector as the list's filter: it is no control of its own. */
+const RangeSelector = observer(function RangeSelector({ reports }: { reports: ReportsController }) {
   return (
-    <Box sx={{ display: 'flex', gap: `${w(12)}px`, alignItems: 'center' }}>
-      <Select
-        value={reports.selectedRange}
-        onChange={(event) => reports.updateDateRange(event.target.value)}
-        size="small"
-        fullWidth
-        inputProps={{ 'aria-label': 'Date range' }}
-        sx={{ bgcolor: palette.white, borderRadius: `${r(8)}px` }}
-      >
-        {rangeLabels.map(([range, label]) => (
-          <MenuItem key={range} value={range}>
-            {label}
-          </MenuItem>
-        ))}
-      </Select>
-      {/* Filters nothing yet. */}
-      <Box aria-hidden sx={{ width: `${w(48)}px`, height: `${w(48)}px`, flexShrink: 0, display: 'grid', placeItems: 'center', bgcolor: fills.green, borderRadius: `${r(8)}px` }}>
-        <FilterList sx={{ color: palette.white }} />
-      </Box>
-    </Box>
+    <Select
+      value={reports.selectedRange}
+      onChange={(event) => reports.updateDateRange(event.target.value)}
+      size="small"
+      fullWidth
+      inputProps={{ 'aria-label': 'Date range' }}
+      startAdornment={
+        <InputAdornment position="start">
+          <FilterList aria-hidden sx={{ color: inks.green }} />
+        </InputAdornment>
+      }
+      sx={{ bgcolor: palette.white, borderRadius: `${r(8)}px` }}
+    >
+      {rangeLabels.map(([range, label]) => (
+        <MenuItem key={range} value={range}>
+          {label}
+        </MenuItem>
+      ))}
+    </Select>
   );
 });
 
 const EarningsList = observer(function EarningsList({ reports }: { reports: ReportsController }) {
   const refresher = useRefresher(() => reports.fetchEarningsFromApi());
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const logs = reports.taskLogs;
+  // Only the list follows the range: the figures elsewhere stay the service's, over every entry.
+  const logs = filterRows(reports.taskLogs, taskLogFilters[reports.selectedRange], new Date());
   return (
     <PullToRefresh refresher={refresher} scrollRef={setScroller}>
       <Box sx={{ p: `${w(16)}px`, display: 'flex', flexDirection: 'column', gap: `${h(12)}px` }}>
-        <RangeRow reports={reports} />
+        <RangeSelector reports={reports} />
         {logs.length === 0 ? (
-          <QuietLine>No earnings yet</QuietLine>
+          <QuietLine>{reports.taskLogs.length === 0 ? 'No earnings yet' : 'No earnings in this range'}</QuietLine>
         ) : (
           <VirtualColumn
             label="Earnings"

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import DashboardCustomize from '@mui/icons-material/DashboardCustomize';
@@ -26,6 +27,7 @@ import { LoadFailureView } from '../../widgets/load_failure_view';
 import { ScrollColumn } from '../../widgets/scroll_column';
 import { amountText, CardHeading, CentredSpinner, reportCardSx, TintedIcon } from './report_parts';
 import { periodTag, trendBar } from './trend_bars';
+import { ownValue } from '../../core/json';
 
 const projectIcons: Record<string, SvgIconComponent> = {
   dashboard_customize: DashboardCustomize,
@@ -39,12 +41,16 @@ const projectIcons: Record<string, SvgIconComponent> = {
 
 const projectColumns = { display: 'grid', gridTemplateColumns: '2fr 1fr 1fr', alignItems: 'center', gap: `${w(8)}px` } as const;
 
+function projectIcon(project: Project): ReactNode {
+  const Icon = ownValue(projectIcons, project.icon) ?? FolderOutlined;
+  return <Icon aria-hidden sx={{ color: inks.secondary, fontSize: `${sp(20)}px` }} />;
+}
+
 function ProjectRow({ project }: { project: Project }) {
-  const Icon = projectIcons[project.icon] ?? FolderOutlined;
   return (
     <Box role="row" sx={projectColumns}>
       <Box role="cell" sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px`, minWidth: 0 }}>
-        <Icon aria-hidden sx={{ color: inks.secondary, fontSize: `${sp(20)}px` }} />
+        {projectIcon(project)}
         <Typography component="span" sx={{ fontSize: `${sp(14)}px`, overflowWrap: 'anywhere' }}>
           {project.label}
         </Typography>

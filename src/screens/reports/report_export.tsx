@@ -58,10 +58,15 @@ async function withProgress<T>(work: () => Promise<T | undefined>): Promise<T | 
 }
 
 async function exportPdf(reports: ReportsController): Promise<void> {
-  const result = await withProgress(() => reports.downloadPdfReport());
+  const report = await withProgress(() => reports.downloadPdfReport());
   if (reports.isClosed) return;
-  if (result === undefined) notify('Error', 'Failed to download PDF. Please try again.', 'red');
-  else notify('Success', result, 'green');
+  if (report === undefined) {
+    notify('Error', 'Failed to download PDF. Please try again.', 'red');
+    return;
+  }
+  notify('Success', report.message, 'green');
+  // The download itself went well; the device only lacks a viewer for it.
+  if (!report.opened) notify('Not opened', "The report is saved in the app's documents folder, but no app on this device could open it.", 'orange');
 }
 
 async function shareSummary(reports: ReportsController): Promise<void> {

@@ -12,7 +12,7 @@ import { files } from '../../platform/files';
 import { share } from '../../platform/share';
 import { ApiClient } from '../../services/api_client';
 import { deferred, FakeService, type FakeOutcome } from '../../services/fake_http_adapter';
-import { settle } from '../../testing/user_input';
+import { aUser, settle } from '../../testing/user_input';
 import ReportsHistoryPage from './reports_history_page';
 
 const ok = (data: unknown): FakeOutcome => ({ status: 200, data });
@@ -55,6 +55,7 @@ afterEach(() => {
   share.replace(undefined);
   clipboard.replace(undefined);
   files.replace(undefined);
+  vi.useRealTimers();
 });
 
 async function opened(): Promise<void> {
@@ -113,6 +114,7 @@ describe('the Overview tab', () => {
 
 describe('the Earnings tab', () => {
   it('shows a spinner while loading, then its entries', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 4, 5, 12, 0), toFake: ['Date'] });
     const late = deferred();
     service.answer('get /reports/earnings', late.promise);
     await opened();
@@ -122,6 +124,48 @@ describe('the Earnings tab', () => {
     await settle();
     const card = within(main()).getByText('Level A').closest('[role="listitem"]');
     expect(card?.textContent).toBe('Level AMay 3, 2025+2.00');
+  });
+
+  it('lists the entries of the range chosen, while the figures stay those of every entry', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 4, 20, 12, 0), toFake: ['Date'] });
+    service.answer(
+      'get /reports/earnings',
+      ok({
+        data: [
+          { type: 'feedback', title: 'This week', amount: '1', date: '2025-05-18' },
+          { type: 'feedback', title: 'This month', amount: '2', date: '2025-05-01' },
+          { type: 'feedback', title: 'This spring', amount: '4', date: '2025-03-01' },
+          { type: 'feedback', title: 'Last year', amount: '8', date: '2024-05-01' },
+        ],
+      }),
+    );
+    await opened();
+    await tab('Earnings');
+    const user = aUser();
+    const listed = () => within(within(main()).getByRole('list', { name: 'Earnings' })).getAllByRole('listitem').map((card) => card.querySelector('p')?.textContent);
+    expect(within(main()).getByRole('combobox', { name: 'Date range' }).textContent).toBe('Last 7 days');
+    expect(listed()).toEqual(['This week']);
+    for (const [range, titles] of [
+      ['Last 30 days', ['This week', 'This month']],
+      ['Last 3 months', ['This week', 'This month', 'This spring']],
+      ['All time', ['This week', 'This month', 'This spring', 'Last year']],
+    ] as const) {
+      await user.click(within(main()).getByRole('combobox', { name: 'Date range' }));
+      await user.click(await screen.findByRole('option', { name: range }));
+      await settle();
+      expect(within(main()).getByRole('combobox', { name: 'Date range' }).textContent).toBe(range);
+      expect(listed()).toEqual(titles);
+    }
+    await tab('Overview');
+    expect(within(main()).getByText('Feedback earnings').nextSibling?.textContent).toBe('15.00');
+  });
+
+  it('says so when the range holds no entry, and has no filter button', async () => {
+    await opened();
+    await tab('Earnings');
+    expect(within(main()).getByText('No earnings in this range')).toBeTruthy();
+    expect(within(main()).queryByText('No earnings yet')).toBeNull();
+    expect(within(main()).queryByRole('button', { name: /filter/i })).toBeNull();
   });
 
   it('shows the error with "Retry", which asks again', async () => {
@@ -174,6 +218,14 @@ describe('the export', () => {
     expect(fakeFiles.handedOver.map((document) => document.mimeType)).toEqual(['application/pdf']);
     expect(notices()).toEqual(['Success / PDF report downloaded successfully']);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('reports a PDF saved where no app could open it as saved, and says it was not opened', async () => {
+    fakeFiles.documentViewer = false;
+    await opened();
+    await exportChoice('Export as PDF');
+    expect(fakeFiles.handedOver).toHaveLength(1);
+    expect(notices()).toEqual(['Success / PDF report downloaded successfully', "Not opened / The report is saved in the app's documents folder, but no app on this device could open it."]);
   });
 
   it('says when the PDF could not be had', async () => {

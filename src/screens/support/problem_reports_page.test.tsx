@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProblemReportsController } from '../../controllers/problem_reports_controller';
 import { registry } from '../../core/registry';
 import { router } from '../../core/router';
 import type { ProblemReport, ProblemReportsListResponse } from '../../models/problem_report_models';
 import { ApiClient } from '../../services/api_client';
-import { FakeService } from '../../services/fake_http_adapter';
+import { deferred, FakeService, type FakeOutcome } from '../../services/fake_http_adapter';
 import { ProblemReportService } from '../../services/problem_report_service';
+import { aUser, retype, settle } from '../../testing/user_input';
 import ProblemReportsPage from './problem_reports_page';
 import { pageNames, report, resetSupportScreens, showScreen } from './support_screen_fixture';
 
@@ -87,7 +88,7 @@ describe('ProblemReportsPage', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['Submit New Report', 'Submit Report'])('opens the report form from "%s", dismissible by a tap outside; closing it reloads the list', async (button) => {
+  it.each(['Submit New Report', 'Submit Report'])('opens the report form from "%s", dismissible by a tap outside; closing it unsent reloads nothing', async (button) => {
     const fetch = answering(list(), list(report(5, { subject: 'New one' })));
     await showList();
     await screen.findByRole('heading', { name: 'No Problem Reports' });
@@ -95,8 +96,47 @@ describe('ProblemReportsPage', () => {
     await screen.findByRole('dialog', { name: 'Report a Problem' });
     expect(router.top?.barrierDismissible).toBe(true);
     await act(async () => void router.close(router.top!));
-    expect(await screen.findByText('New one')).toBeTruthy();
-    expect(fetch).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(screen.queryByText('New one')).toBeNull();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a report filed from the list', () => {
+    let service: FakeService;
+    beforeEach(() => {
+      // The hint an accepted report schedules never outlives its test.
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      service = new FakeService(ApiClient.instance.httpClient);
+    });
+    afterEach(() => service.restore());
+
+    const accepted: FakeOutcome = { status: 201, data: { status: true, message: 'Problem report submitted successfully.', data: listed.data.data[0] } };
+    const refused: FakeOutcome = { status: 500, data: { message: 'Reports are resting' } };
+
+    it.each<[string, 'open' | 'closed', FakeOutcome, number]>([
+      ['is listed once its send succeeds with the form still open', 'open', accepted, 2],
+      ['is listed once its send succeeds after the form was closed', 'closed', accepted, 2],
+      ['reloads nothing when its send fails after the form was closed', 'closed', refused, 1],
+    ])('%s', async (_case, form, reply, loads) => {
+      const send = deferred();
+      service.answer('get /problem-reports', { status: 200, data: { status: true, data: [] } }, listed);
+      service.answer('post /problem-reports', send.promise);
+      await showList();
+      fireEvent.click(await screen.findByRole('button', { name: 'Submit Report' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Report a Problem' });
+      const user = aUser();
+      await retype(user, within(dialog).getByRole('textbox', { name: 'Subject *' }), 'Listed');
+      await retype(user, within(dialog).getByRole('textbox', { name: 'Description *' }), 'About 7');
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Submit Report' }));
+      await vi.waitFor(() => expect(service.requestsTo('post /problem-reports')).toHaveLength(1));
+      if (form === 'closed') fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+      await settle();
+      expect(service.requestsTo('get /problem-reports')).toHaveLength(1);
+      await act(async () => send.resolve(reply));
+      await settle();
+      expect(service.requestsTo('get /problem-reports')).toHaveLength(loads);
+      expect(screen.queryByText('Listed') !== null).toBe(loads === 2);
+    });
   });
 
   it('starts afresh on the next visit: all reports, loaded again', async () => {

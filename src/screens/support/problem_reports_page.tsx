@@ -28,12 +28,19 @@ import { StatusBadge } from './problem_report_status';
 
 const clampTwoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
-/** From the list, a tap outside the form closes it; however it closes, the list loads again while the screen is open. */
+/**
+ * From the list, a tap outside the form closes it. The list loads again once a report is accepted,
+ * even when the form was closed during the send, and only while the screen is open: a load on
+ * closing alone would come before the report exists.
+ */
 function useReportDialogOpener(reports: ProblemReportsController): () => void {
   const page = useRouteEntry();
   return () => {
-    void showReportProblemDialog({ barrierDismissible: true }).result.then(() => {
-      if (router.isOpen(page)) void reports.refreshProblemReports();
+    showReportProblemDialog({
+      barrierDismissible: true,
+      onFiled: () => {
+        if (router.isOpen(page)) void reports.refreshProblemReports();
+      },
     });
   };
 }

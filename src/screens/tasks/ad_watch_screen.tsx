@@ -143,7 +143,7 @@ class AdWatchState {
   togglePlay(): void {
     const player = this.player;
     if (player?.value.isPlaying) player.pause();
-    else player?.play().catch((error: unknown) => logDiagnostic(() => `Video play error: ${String(error)}`));
+    else player?.play().catch((error: unknown) => { logDiagnostic(() => `Video play error: ${String(error)}`); });
     this._sync();
     this.resetControlsTimer();
   }

@@ -208,7 +208,7 @@ function AddressForm({
 function TwoFARequired({ refresher }: { refresher: Refresher }) {
   const entry = useRouteEntry();
   const openSetup = () => {
-    router.toNamed('/two-factor-auth').catch((error: unknown) => logDiagnostic(() => `[BindWithdrawalAddress] Could not open the setup: ${String(error)}`));
+    router.toNamed('/two-factor-auth').catch((error: unknown) => { logDiagnostic(() => `[BindWithdrawalAddress] Could not open the setup: ${String(error)}`); });
   };
   return (
     <PullToRefresh refresher={refresher}>

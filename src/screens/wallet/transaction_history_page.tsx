@@ -1,56 +1,30 @@
 import FilterList from '@mui/icons-material/FilterList';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { WalletController } from '../../controllers/wallet_controller';
-import { showDialog } from '../../core/dialogs';
 import { dayAgeDateText } from '../../core/format';
-import { useController, useRouteEntry } from '../../core/route_context';
-import { router } from '../../core/router';
+import { useController } from '../../core/route_context';
 import { h, sp, w } from '../../core/scale';
+import { filterRows, transactionFilters, type TransactionFilter } from '../../models/row_filters';
 import type { Transaction } from '../../models/wallet_models';
 import { fills, inks, palette } from '../../theme/palette';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { signedAmount } from '../../widgets/signed_amount';
-import { UnchangingChoices } from '../../widgets/unchanging_choices';
 import { cardSx } from '../../widgets/card';
+import { chooseFilter, type FilterChoice } from '../../widgets/filter_dialog';
 import { VirtualScroller } from '../../widgets/virtual_scroller';
 import { buttonSx, historyIcons, IconBadge, iconOf, monospaceSx, StatusLabel } from './wallet_widgets';
 
-const filterChoices = [
+const filterChoices: readonly FilterChoice<TransactionFilter>[] = [
   { value: 'all', label: 'All Transactions' },
   { value: 'credit', label: 'Credits Only' },
   { value: 'debit', label: 'Debits Only' },
   { value: '7days', label: 'Last 7 Days' },
   { value: '30days', label: 'Last 30 Days' },
-] as const;
-
-/** Offers the filters but applies none: the list holds only the latest few transactions. */
-function FilterDialog() {
-  const entry = useRouteEntry();
-  const close = () => router.close(entry);
-  return (
-    <>
-      <DialogTitle>Filter Transactions</DialogTitle>
-      <DialogContent>
-        <UnchangingChoices label="Filter Transactions" choices={filterChoices} chosen="all" />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={close} sx={{ ...buttonSx, color: inks.secondary }}>
-          Cancel
-        </Button>
-        <Button variant="contained" onClick={close} sx={{ ...buttonSx, bgcolor: fills.blue }}>
-          Apply
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
+];
 
 function TransactionCard({ transaction, now }: { transaction: Transaction; now: Date }) {
   const amount = signedAmount(transaction);
@@ -70,27 +44,37 @@ function TransactionCard({ transaction, now }: { transaction: Transaction; now: 
   );
 }
 
-/** The wallet's latest transactions as the dashboard load last put them there. */
+/** The wallet's latest transactions as the dashboard load last put them there, filtered on the device. */
 export default observer(function TransactionHistoryPage() {
   const wallet = useController(WalletController);
+  const [filter, setFilter] = useState<TransactionFilter>('all');
+  const showFilterDialog = () =>
+    void chooseFilter({ title: 'Filter Transactions', choices: filterChoices, chosen: filter, buttonSx, raisedApplyColour: fills.blue }).then((chosen) => {
+      if (chosen !== undefined) setFilter(chosen);
+    });
   const now = new Date();
+  const transactions = filterRows(wallet.transactions, transactionFilters[filter], now);
   return (
     <PageScaffold
       title="Transaction History"
       ground={palette.ground}
       actions={
-        <IconButton aria-label="Filter Transactions" onClick={() => showDialog(() => <FilterDialog />, { barrierDismissible: true })}>
+        <IconButton aria-label="Filter Transactions" onClick={showFilterDialog}>
           <FilterList />
         </IconButton>
       }
     >
-      <VirtualScroller
-        label="Transactions"
-        items={wallet.transactions}
-        estimatedHeight={h(86)}
-        gap={h(12)}
-        renderItem={(transaction) => <TransactionCard transaction={transaction} now={now} />}
-      />
+      {transactions.length === 0 && wallet.transactions.length > 0 ? (
+        <Typography sx={{ textAlign: 'center', color: inks.secondary, fontSize: `${sp(14)}px`, p: `${w(24)}px` }}>No transactions match this filter</Typography>
+      ) : (
+        <VirtualScroller
+          label="Transactions"
+          items={transactions}
+          estimatedHeight={h(86)}
+          gap={h(12)}
+          renderItem={(transaction) => <TransactionCard transaction={transaction} now={now} />}
+        />
+      )}
     </PageScaffold>
   );
 });

@@ -32,7 +32,7 @@ import { WithdrawTab } from './withdraw_tab';
 const tabLabels = ['Summary', 'Add Points', 'Withdraw'] as const;
 
 function open(route: string): void {
-  router.toNamed(route).catch((error: unknown) => logDiagnostic(() => `[WalletPage] Could not open ${route}: ${String(error)}`));
+  router.toNamed(route).catch((error: unknown) => { logDiagnostic(() => `[WalletPage] Could not open ${route}: ${String(error)}`); });
 }
 
 const Bell = observer(function Bell({ notifications }: { notifications: NotificationController }) {

@@ -55,7 +55,7 @@ describe('the withdrawal details', () => {
 });
 
 describe('the transaction history', () => {
-  it('lists every transaction signed and labelled, and its filter changes nothing', async () => {
+  it('lists every transaction signed and labelled, and applies the filter chosen', async () => {
     // The list is virtual: it draws what fits in its scrolling element, which jsdom does not lay out.
     vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(812);
     screens = setUpWalletScreens({}, { '/transaction-history': () => <TransactionHistoryPage /> });
@@ -66,18 +66,35 @@ describe('the transaction history', () => {
         wallet.transactions = [
           { id: '1', title: 'Withdrawal', amount: 12.5, type: 'debit', date: new Date(), iconName: 'history' },
           { id: '2', title: 'Task Reward', amount: 3, type: 'credit', date: new Date(), iconName: 'task_alt' },
+          { id: '3', title: 'Deposit', amount: 8, type: 'credit', date: new Date(Date.now() - 10 * 86_400_000), iconName: 'history' },
         ];
       }),
     );
-    const list = screen.getByRole('list', { name: 'Transactions' });
-    expect(within(list).getAllByRole('listitem').map((row) => row.textContent)).toEqual([expect.stringContaining('-12.50Debit'), expect.stringContaining('+3.00Credit')]);
-    fireEvent.click(screen.getByRole('button', { name: 'Filter Transactions' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Filter Transactions' });
-    fireEvent.click(within(dialog).getByRole('radio', { name: 'Debits Only' }));
-    expect((within(dialog).getByRole('radio', { name: 'All Transactions' }) as HTMLInputElement).checked).toBe(true);
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Apply' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(within(screen.getByRole('list', { name: 'Transactions' })).getAllByRole('listitem')).toHaveLength(2);
+    const shown = () => within(screen.getByRole('list', { name: 'Transactions', hidden: true })).queryAllByRole('listitem', { hidden: true }).map((row) => row.textContent);
+    expect(shown()).toEqual([expect.stringContaining('-12.50Debit'), expect.stringContaining('+3.00Credit'), expect.stringContaining('+8.00Credit')]);
+    const openFilter = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Filter Transactions', hidden: true }));
+      return within(await screen.findByRole('dialog', { name: 'Filter Transactions' }));
+    };
+    for (const [choice, kept] of [
+      ['Credits Only', ['Task Reward', 'Deposit']],
+      ['Last 7 Days', ['Withdrawal', 'Task Reward']],
+    ] as const) {
+      const dialog = await openFilter();
+      fireEvent.click(dialog.getByRole('radio', { name: choice }));
+      fireEvent.click(dialog.getByRole('button', { name: 'Apply' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(shown()).toEqual(kept.map((title) => expect.stringContaining(title)));
+      expect(((await openFilter()).getByRole('radio', { name: choice }) as HTMLInputElement).checked).toBe(true);
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel', hidden: true }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
+    act(() =>
+      runInAction(() => {
+        wallet.transactions = [{ id: '4', title: 'Deposit', amount: 8, type: 'credit', date: new Date(Date.now() - 8 * 86_400_000), iconName: 'history' }];
+      }),
+    );
+    expect(screen.getByText('No transactions match this filter')).toBeTruthy();
   });
 });
 

@@ -19,6 +19,7 @@ import type { ReactNode } from 'react';
 import { h, r, sp, w } from '../../core/scale';
 import { WithdrawalStatus } from '../../models/wallet_models';
 import { alpha, inks, palette } from '../../theme/palette';
+import { ownValue } from '../../core/json';
 
 /** Every button of these screens keeps a finger-sized hit area, whatever its drawn size. */
 export const buttonSx = { minHeight: 48, textTransform: 'none', fontWeight: 600 } as const;
@@ -94,5 +95,5 @@ export const walletIcons: Readonly<Record<string, SvgIconComponent>> = {
 };
 
 export function iconOf(icons: Readonly<Record<string, SvgIconComponent>>, name: string): SvgIconComponent {
-  return Object.hasOwn(icons, name) ? icons[name] : Circle;
+  return ownValue(icons, name) ?? Circle;
 }

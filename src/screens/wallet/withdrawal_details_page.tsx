@@ -85,7 +85,7 @@ function TimelineItem({ step }: { step: TimelineStep }) {
 
 function HelpBox() {
   const contactSupport = () => {
-    router.toNamed('/chat').catch((error: unknown) => logDiagnostic(() => `[WithdrawalDetails] Could not open the chat: ${String(error)}`));
+    router.toNamed('/chat').catch((error: unknown) => { logDiagnostic(() => `[WithdrawalDetails] Could not open the chat: ${String(error)}`); });
   };
   return (
     <Box sx={{ ...cardSx, ...tintSx(palette.blue), display: 'flex', flexDirection: 'column', gap: `${h(8)}px` }}>
