@@ -13,55 +13,55 @@ const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import
 /** Builds run the app from its own files only: the dev server's Fast Refresh needs inline scripts, so it goes without. */
 function securityPolicy(address: string): Plugin {
   return {
-      name: 'security-policy',
-      apply: 'build',
-      transformIndexHtml: () => [
-        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(address) }, injectTo: 'head-prepend' },
-      ],
-    };
-  }
+    name: 'security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(address) }, injectTo: 'head-prepend' },
+    ],
+  };
+}
 
-  /**
-   * The unit tests that run in a browser-like document load packages as the browser build does. Vitest resolves them as Node would, which
-   * picks CommonJS entries whose `require('react')` no alias reaches.
-   */
-  function browserResolution(): Plugin {
-    return {
-      name: 'browser-resolution',
-      configEnvironment: {
-        order: 'post',
-        handler: (name, config) => {
-          if (name !== 'client') return;
-          config.resolve = { ...config.resolve, conditions: [...defaultClientConditions], mainFields: [...defaultClientMainFields] };
-        },
+/**
+ * The unit tests that run in a browser-like document load packages as the browser build does. Vitest resolves them as Node would, which
+ * picks CommonJS entries whose `require('react')` no alias reaches.
+ */
+function browserResolution(): Plugin {
+  return {
+    name: 'browser-resolution',
+    configEnvironment: {
+      order: 'post',
+      handler: (name, config) => {
+        if (name !== 'client') return;
+        config.resolve = { ...config.resolve, conditions: [...defaultClientConditions], mainFields: [...defaultClientMainFields] };
       },
-    };
-  }
+    },
+  };
+}
 
-  /** Draws the splash into index.html, so that it paints before any script has loaded. */
-  function splashFirstFrame(): Plugin {
-    return {
-      name: 'splash-first-frame',
-      async transformIndexHtml() {
-        // Loaded as the app loads it, with React's name on Preact's layer, so that Preact draws it here too.
-        const { module: splash } = await runnerImport<typeof SplashFrameModule>('./src/screens/splash/splash_frame.ts', {
-          configFile: false,
-          logLevel: 'silent',
-          resolve: { alias: { react: 'preact/compat' } },
-        });
-        // The frame uses no hooks: called, it gives the element tree that Preact's layer has made.
-        const frame = splash.SplashFrame({}) as unknown as VNode;
-        return [
-          { tag: 'style', children: splash.splashFrameCss, injectTo: 'head' },
-          { tag: 'div', attrs: { id: splash.splashFrameElementId }, children: renderToStaticMarkup(frame), injectTo: 'body-prepend' },
-        ];
-      },
-    };
-  }
+/** Draws the splash into index.html, so that it paints before any script has loaded. */
+function splashFirstFrame(): Plugin {
+  return {
+    name: 'splash-first-frame',
+    async transformIndexHtml() {
+      // Loaded as the app loads it, with React's name on Preact's layer, so that Preact draws it here too.
+      const { module: splash } = await runnerImport<typeof SplashFrameModule>('./src/screens/splash/splash_frame.ts', {
+        configFile: false,
+        logLevel: 'silent',
+        resolve: { alias: { react: 'preact/compat' } },
+      });
+      // The frame uses no hooks: called, it gives the element tree that Preact's layer has made.
+      const frame = splash.SplashFrame({}) as unknown as VNode;
+      return [
+        { tag: 'style', children: splash.splashFrameCss, injectTo: 'head' },
+        { tag: 'div', attrs: { id: splash.splashFrameElementId }, children: renderToStaticMarkup(frame), injectTo: 'body-prepend' },
+      ];
+    },
+  };
+}
 
-  export default defineConfig(({ mode, command }) => {
-    const address = serviceAddress(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL, mode, command);
-    return {
+export default defineConfig(({ mode, command }) => {
+  const address = serviceAddress(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL, mode, command);
+  return {
     // The app is written against React's API and rendered by Preact's React layer everywhere: in the
     // dev server (with Fast Refresh), the unit tests and the release.
     plugins: [preact(), splashFirstFrame(), securityPolicy(address), ...(mode === 'test' ? [browserResolution()] : [])],
