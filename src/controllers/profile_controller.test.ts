@@ -398,6 +398,20 @@ describe('the dashboard load', () => {
     expect(hub.walletBalance).toBe(30);
   });
 
+  it('leaves the wallet\'s own balance when its reload could not read the wallet dashboard', async () => {
+    registerControllers();
+    const hub = registry.find(ProfileController);
+    await vi.waitFor(() => expect(hub.isDashboardLoading).toBe(false));
+    const wallet = registry.find(WalletController);
+    // The wallet lowers its copy after an accepted withdrawal; the reload that follows fails.
+    runInAction(() => {
+      wallet.walletBalance = 37.75;
+    });
+    answer('get /wallet/dashboard', { status: 500, data: {} });
+    await hub.reloadDashboardData();
+    expect([hub.walletBalance, wallet.walletBalance]).toEqual([50, 37.75]);
+  });
+
   it('writes into no wallet that is not registered', async () => {
     const hub = new ProfileController();
     await hub.loadDashboardData();

@@ -254,7 +254,7 @@ export class ProfileController extends Controller {
       const walletDashboardRead = await this.fetchWalletDashboard();
       await this.fetchEarningsSummary();
       if (this._closed) return;
-      this._finishDashboardLoad();
+      this._finishDashboardLoad(walletDashboardRead);
       if (this.directReferrals === 0) await this._fetchDirectReferralsCount();
       // Offline is not an empty wallet: only a load that read its wallet dashboard prompts.
       if (walletDashboardRead) this._maybePromptZeroWallet();
@@ -291,8 +291,9 @@ export class ProfileController extends Controller {
   }
 
   /**
-   * A credit made on another screen has changed the balance and earnings. The Dashboard tab reloads
-   * them the next time it shows; one that is showing now (under the screen that credited) at once.
+   * A credit or a withdrawal made on another screen has changed the balance and earnings. The
+   * Dashboard tab reloads them the next time it shows; one that is showing now (under the screen
+   * that moved the points) at once.
    */
   markDashboardStale(): void {
     if (this._closed) return;
@@ -590,13 +591,16 @@ export class ProfileController extends Controller {
     }
   }
 
-  private _finishDashboardLoad(): void {
+  private _finishDashboardLoad(walletDashboardRead: boolean): void {
     this.userProfile = { displayName: this.name, level: mapAccountLevel(this.accountLevel), joinDate: this.joinDate };
     this.rewardPointsWhole = Math.trunc(this.rewardPoints);
-    // The only copy of the balance: the wallet lowers its own after a withdrawal.
-    this._intoWallet((wallet) => {
-      wallet.walletBalance = this.walletBalance;
-    });
+    // The wallet lowers its own copy after a withdrawal: only a balance this load has read replaces
+    // it, or the profile's stand-in while the wallet dashboard has never answered.
+    if (walletDashboardRead || !this._figuresFromWallet.has('walletBalance')) {
+      this._intoWallet((wallet) => {
+        wallet.walletBalance = this.walletBalance;
+      });
+    }
     this._copyEarningsToWallet();
     logDiagnostic(
       () =>

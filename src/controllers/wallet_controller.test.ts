@@ -292,6 +292,20 @@ describe('a withdrawal', () => {
     expect([wallet.withdrawals.length, wallet.walletBalance, wallet.isSubmittingWithdrawal]).toEqual([0, 100, false]);
   });
 
+  it.each([
+    ['a booked one marks them once', { status: 201, data: { success: true, request_id: 41 } }, 1],
+    ['a refused one leaves them', { status: 422, data: { error: 'Insufficient balance.' } }, 0],
+  ] as const)('the dashboard\'s figures after a withdrawal: %s', async (_case, reply, marks) => {
+    vi.spyOn(ProfileController.prototype, 'onInit').mockImplementation(() => {});
+    vi.spyOn(ProfileController.prototype, 'onReady').mockImplementation(() => {});
+    const markStale = vi.spyOn(ProfileController.prototype, 'markDashboardStale').mockImplementation(() => {});
+    registry.put(ProfileController, new ProfileController());
+    await ready();
+    service.answer('post /withdrawal/request', reply);
+    await wallet.submitWithdrawalRequest('20', '123456');
+    expect(markStale).toHaveBeenCalledTimes(marks);
+  });
+
   it('two quick calls send one request', async () => {
     await ready();
     await Promise.all([wallet.submitWithdrawalRequest('20', '123456'), wallet.submitWithdrawalRequest('20', '123456')]);

@@ -386,6 +386,8 @@ export class WalletController extends Controller {
         this.withdrawals = [withdrawal, ...this.withdrawals];
         this.walletBalance = fromCents(toCents(this.walletBalance) - draft.cents);
       });
+      // The dashboard's balance and rows come from its own load, which has not seen the debit.
+      registry.findBuilt(profileControllerKey)?.markDashboardStale();
       this._notifications().notifyWithdrawalInitiated(draft.payee.chain, amount);
       notify('Success', reply.message || 'Withdrawal request submitted successfully');
       return true;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { NavigationController } from '../../controllers/navigation_controller';
+import { bottomTab, NavigationController } from '../../controllers/navigation_controller';
 import { NotificationController } from '../../controllers/notification_controller';
 import { ProfileController } from '../../controllers/profile_controller';
 import { WalletController } from '../../controllers/wallet_controller';
@@ -36,9 +36,9 @@ afterEach(() => {
   screens = undefined;
 });
 
-/** The shell's navigation is registered, so its stored sub-tab decides where the screen opens. */
+/** The shell's navigation is registered and on the Wallet tab, so its stored sub-tab decides where the screen opens. */
 async function openWallet(tab = 0): Promise<WalletController> {
-  runInAction(() => (registry.find(NavigationController).walletTabIndex = tab));
+  runInAction(() => Object.assign(registry.find(NavigationController), { currentIndex: bottomTab.wallet, walletTabIndex: tab }));
   await act(async () => void router.toNamed('/wallet'));
   await screen.findByRole('heading', { name: 'Wallet' });
   return registry.find(WalletController);
