@@ -114,7 +114,7 @@ export function shownPage(page: Page, route: string) {
 }
 
 /** Resolves once no transition or finite animation is running; spinners turn for ever and do not count. */
-async function transitionsFinished(page: Page): Promise<void> {
+export async function transitionsFinished(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
   );
@@ -127,16 +127,21 @@ async function axeViolations(page: Page): Promise<string[]> {
 }
 
 /** Controls a finger cannot reliably hit: their box, widened by any hit area drawn around it, is under 48 x 48 px. */
-async function smallTouchTargets(page: Page): Promise<string[]> {
+export async function smallTouchTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const least = 48 - 0.5;
     const reach = (value: string) => Math.max(0, -parseFloat(value) || 0);
-    const controls = [...document.querySelectorAll<HTMLElement>('button, [role="button"], a[href], input[type="checkbox"], input[type="radio"]')];
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>(
+        'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="combobox"], [role="option"], [role="slider"]',
+      ),
+    ];
     return controls
       .filter((control) => control.checkVisibility() && !control.closest('[aria-hidden="true"], [inert]'))
       .flatMap((control) => {
-        // A toolkit check box draws its input over the whole of its round frame.
-        const target = control.matches('input') && control.parentElement ? control.parentElement : control;
+        // A toolkit check box draws its input over the whole of its round frame; a text field takes a tap anywhere in its outline.
+        const field = control.closest<HTMLElement>('.MuiInputBase-root');
+        const target = field ?? (control.matches('input') && control.parentElement ? control.parentElement : control);
         const box = target.getBoundingClientRect();
         const hitArea = getComputedStyle(target, '::after');
         const width = box.width + reach(hitArea.left) + reach(hitArea.right);

@@ -2,10 +2,11 @@
 // loads, the requests up to the dashboard's figures, the heap after every tab and a 1,000-row list,
 // each the median of several cold runs. A benchmark: it reports figures, it never judges them.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import type { PreviewServer } from 'vite';
+import { demoSignIn } from '../stub-api/demo_account';
 import { startStubServer, type StubServer } from '../stub-api/server';
 import { chromiumArgs, chromiumPath } from './chromium_path.mjs';
 import { measureRun, type BenchTarget, type RunFigures } from './bench_run';
@@ -14,11 +15,20 @@ import { serveHookBuild } from './hook_build';
 
 const runs = 5;
 
+/** The demo account as seeded, with two-factor on, so that a withdrawal can be confirmed. */
+function resetDemoAccount(stub: StubServer): void {
+  stub.state.resetState();
+  const demo = stub.state.userByEmail(demoSignIn.email);
+  if (!demo) throw new Error('the stub has no demo account');
+  // The bench never types a code, so any secret serves.
+  stub.state.enableTwoFactor(demo, 'JBSWY3DPEHPK3PXP');
+}
+
 /** Each run starts cold: a fresh browser context, and the demo account as seeded. */
 async function measureRuns(browser: Browser, stub: StubServer, target: BenchTarget): Promise<RunFigures[]> {
   const results: RunFigures[] = [];
   for (let run = 0; run < runs; run += 1) {
-    stub.state.resetState();
+    resetDemoAccount(stub);
     results.push(await measureRun(browser, target));
     console.error(`bench: run ${run + 1} of ${runs} done`);
   }
@@ -38,7 +48,10 @@ async function main(): Promise<void> {
     const appUrl = server.resolvedUrls?.local[0];
     if (!appUrl) throw new Error('the preview server gave no address');
     browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
-    printTable(await measureRuns(browser, stub, { appUrl, stubUrl: stub.url, outDir, gzipSizes: new Map() }));
+    // Other work on the machine slows every figure: the load says how busy it was.
+    const loadBefore = loadavg();
+    const results = await measureRuns(browser, stub, { appUrl, stubUrl: stub.url, outDir, gzipSizes: new Map() });
+    printTable(results, { before: loadBefore, after: loadavg() });
   } finally {
     await browser?.close();
     await server?.close();

@@ -5,6 +5,7 @@ import { basename, isAbsolute, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { demoSignIn } from '../stub-api/demo_account';
+import { interactionFigures, tabs, watchEvents, type InteractionFigures } from './bench_interactions';
 import { nameHelper, renderHistory, scrollHistory, watchStartup, type StartupMarks } from './bench_page_probes';
 
 /** The phone the figures are for: a mid-range CPU on a slow 4G network. */
@@ -14,7 +15,6 @@ export const scroll = { durationMs: 2000, pxPerMs: 2 };
 /** A frame that took over one and a half frames of a 60 Hz screen counts as dropped. */
 export const droppedFrameMs = 1.5 * (1000 / 60);
 const stepTimeoutMs = 60_000;
-const tabs = ['Dashboard', 'Tasks', 'Wallet', 'Referrals', 'Profile'];
 
 export interface BenchTarget {
   appUrl: string;
@@ -39,6 +39,7 @@ export interface RunFigures {
   /** Each request to the stub sent before the dashboard showed its figures, as "METHOD /path?query". */
   requestsToFigures: string[];
   updateCheckMs: number;
+  interactions: InteractionFigures;
 }
 
 /** Gzip size of a served file, read from the build output so the figure does not depend on the server. */
@@ -169,6 +170,7 @@ export async function measureRun(browser: Browser, target: BenchTarget): Promise
     await throttle(cdp);
     await page.addInitScript(nameHelper);
     await page.addInitScript(watchStartup);
+    await page.addInitScript(watchEvents);
     const sent = recordRequests(cdp, target.stubUrl);
     await page.goto(target.appUrl);
     const signInUsableMs = await markOf(page, 'signInUsableAt');
@@ -177,7 +179,8 @@ export async function measureRun(browser: Browser, target: BenchTarget): Promise
     const startup = await startupFigures(page, target, signInUsableMs);
     await visitEveryTab(page);
     const heapBytes = await heapAfterGc(cdp);
-    return { signInUsableMs, requestsToFigures, ...startup, heapBytes, ...(await historyFigures(page)) };
+    const interactions = await interactionFigures(page);
+    return { signInUsableMs, requestsToFigures, ...startup, heapBytes, interactions, ...(await historyFigures(page)) };
   } finally {
     await context.close();
   }

@@ -1,5 +1,6 @@
 // The bench's one table: each measure's median over the runs, with the spread where the runs differ,
 // and a note for each request sent more than once before the dashboard's figures.
+import { eventFloorMs, tabs } from './bench_interactions';
 import { droppedFrameMs, historyRows, profile, scroll, type RunFigures } from './bench_run';
 
 /** The sign-in screen may wait for the splash's three seconds plus one update-check round trip. */
@@ -15,7 +16,8 @@ const kb = 1024;
 const mb = 1024 * 1024;
 const rows = historyRows.toLocaleString('en-US');
 
-const measures: readonly Measure[] = [
+/** A text alone heads the measures below it. */
+const measures: ReadonlyArray<Measure | string> = [
   { label: 'First contentful paint (ms)', of: (run) => run.firstPaintMs, digits: 0 },
   { label: 'Sign-in usable (ms)', of: (run) => run.signInUsableMs, digits: 0 },
   { label: 'Script before sign-in usable (gzip KB)', of: (run) => run.scriptBytes / kb, digits: 1 },
@@ -28,6 +30,11 @@ const measures: readonly Measure[] = [
   { label: 'Requests from start to dashboard figures', of: (run) => run.requestsToFigures.length, digits: 0 },
   { label: 'Update-check round trip (ms)', of: (run) => run.updateCheckMs, digits: 0 },
   { label: `Sign-in usable / (${signInBaseMs} ms + round trip)`, of: (run) => run.signInUsableMs / (signInBaseMs + run.updateCheckMs), digits: 2 },
+  'Input to next frame (ms), tab shown again:',
+  ...tabs.map((tab) => ({ label: `  ${tab}`, of: (run: RunFigures) => run.interactions.tabSwitchMs[tab], digits: 0 })),
+  { label: '  open the withdrawal confirmation', of: (run) => run.interactions.openWithdrawalConfirmationMs, digits: 0 },
+  { label: '  one character into the withdrawal amount', of: (run) => run.interactions.typeWithdrawalAmountMs, digits: 0 },
+  { label: '  open the notification list', of: (run) => run.interactions.openNotificationsMs, digits: 0 },
 ];
 
 function median(values: readonly number[]): number {
@@ -36,7 +43,8 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function rowOf(measure: Measure, runs: readonly RunFigures[]): string[] {
+function rowOf(measure: Measure | string, runs: readonly RunFigures[]): string[] {
+  if (typeof measure === 'string') return [measure, '', ''];
   const values = runs.map(measure.of);
   const text = (value: number) => value.toFixed(measure.digits);
   const low = text(Math.min(...values));
@@ -58,13 +66,24 @@ function repeatedRequests(runs: readonly RunFigures[]): string[] {
   });
 }
 
-function notes(runs: readonly RunFigures[]): string[] {
+function requestNotes(runs: readonly RunFigures[]): string[] {
   const repeated = repeatedRequests(runs);
   if (repeated.length === 0) return ['No request was sent twice before the dashboard showed its figures.'];
   return ['Sent more than once before the dashboard showed its figures:', ...repeated];
 }
 
-export function printTable(runs: readonly RunFigures[]): void {
+/** The machine's load averages over 1, 5 and 15 minutes, as `os.loadavg()` gives them. */
+export interface MachineLoad {
+  before: readonly number[];
+  after: readonly number[];
+}
+
+function loadNote({ before, after }: MachineLoad): string {
+  const text = (load: readonly number[]) => load.map((value) => value.toFixed(2)).join(' / ');
+  return `Load average (1 / 5 / 15 min): ${text(before)} before the runs, ${text(after)} after.`;
+}
+
+export function printTable(runs: readonly RunFigures[], load: MachineLoad): void {
   const header = ['Measure', `Median of ${runs.length}`, 'Min - max'];
   const lines = [header, ...measures.map((measure) => rowOf(measure, runs))];
   const widths = header.map((_, column) => Math.max(...lines.map((line) => line[column].length)));
@@ -72,5 +91,6 @@ export function printTable(runs: readonly RunFigures[]): void {
     `${label.padEnd(widths[0])}  ${middle.padStart(widths[1])}  ${spread.padStart(widths[2])}`.trimEnd();
   const title = `Chromium, ${profile.cpuSlowdown}x CPU throttle, ${profile.downloadMbps} Mbps down / ${profile.uploadKbps} kbps up, ${profile.latencyMs} ms latency; cold runs`;
   const rule = '-'.repeat(widths.reduce((sum, width) => sum + width, 4));
-  console.log(['', title, '', format(header), rule, ...lines.slice(1).map(format), '', ...notes(runs), ''].join('\n'));
+  const interactionNote = `An input whose events the browser did not record (it records those over ${eventFloorMs} ms) counts as ${eventFloorMs} ms.`;
+  console.log(['', title, loadNote(load), '', format(header), rule, ...lines.slice(1).map(format), '', interactionNote, ...requestNotes(runs), ''].join('\n'));
 }

@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { InitialBinding } from './bindings/initial_binding';
 import { Navigator } from './core/navigator';
 import { router, type StackEntry } from './core/router';
-import { frameSize, phoneFrameWidth, setFrameSize } from './core/scale';
+import { frameSize, phoneFrameWidth, setFrameSize, setTextScale, textScaleOfRootFontSize } from './core/scale';
 import { SnackbarHost } from './core/snackbar_host';
 import { appLifecycle } from './platform/app_lifecycle';
 import { AppPages } from './routes/app_pages';
@@ -23,7 +23,9 @@ export function startShell(): void {
 
 /**
  * The frame follows the window; while the width stays, the height only grows, so the on-screen
- * keyboard (which shrinks the web view) does not rescale every height.
+ * keyboard (which shrinks the web view) does not rescale every height. The text scale is read
+ * again with it: the root font size carries the user's text size (on Android, MainActivity sets it
+ * from the system font scale) and a change of it comes with a resize or a new activity.
  */
 function useFrameFollowingWindow(): void {
   useEffect(() => {
@@ -33,6 +35,7 @@ function useFrameFollowingWindow(): void {
       height = window.innerWidth === width ? Math.max(height, window.innerHeight) : window.innerHeight;
       width = window.innerWidth;
       setFrameSize(phoneFrameWidth(width), height);
+      setTextScale(textScaleOfRootFontSize(getComputedStyle(document.documentElement).fontSize));
     };
     follow();
     window.addEventListener('resize', follow);

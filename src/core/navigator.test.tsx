@@ -10,6 +10,7 @@ import { useOverlayTitleId } from './overlay_title';
 import { registry } from './registry';
 import { useController, useRouteEntry } from './route_context';
 import { router } from './router';
+import { TitleBar } from '../widgets/title_bar';
 
 class ListController extends Controller {
   static built = 0;
@@ -40,8 +41,24 @@ function SheetHeading({ text }: { text: string }) {
   return <h2 id={useOverlayTitleId()}>{text}</h2>;
 }
 
+const TitledPage = observer(function TitledPage({ title }: { title: string }) {
+  // Stands for a screen whose chunk arrives after its page did.
+  if (clock.ticks < 0) return <p>Loading</p>;
+  return (
+    <>
+      <TitleBar title={title} />
+      <main>
+        <button onClick={() => void router.toNamed('/settings')}>Open Settings</button>
+        <input aria-label="Search" />
+      </main>
+    </>
+  );
+});
+
 router.configure([
   { name: '/', page: () => <p>Home</p>, transition: 'fade', durationMs: 500 },
+  { name: '/menu', page: () => <TitledPage title="Menu" />, transition: 'fade', durationMs: 300 },
+  { name: '/settings', page: () => <TitledPage title="Settings" />, transition: 'rightToLeft', durationMs: 300 },
   { name: '/list', page: () => <ListPage />, transition: 'rightToLeft', durationMs: 300 },
   { name: '/broken', page: () => <Broken />, transition: 'fade', durationMs: 300 },
 ]);
@@ -165,5 +182,65 @@ describe('navigator', () => {
     act(() => void open());
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByRole('dialog', { name })).toBeTruthy();
+  });
+});
+
+describe('focus on navigation', () => {
+  const heading = (name: string) => screen.getByRole('heading', { name });
+  const openSettingsFrom = (menu: HTMLElement) => {
+    menu.focus();
+    fireEvent.click(menu);
+  };
+  afterEach(() => runInAction(() => (clock.ticks = 0)));
+
+  it('focuses the title of a pushed page, and hands focus back to the control that opened it when it closes', () => {
+    render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
+    act(() => void router.toNamed('/menu'));
+    const opener = screen.getByRole('button', { name: 'Open Settings' });
+    act(() => openSettingsFrom(opener));
+    expect(document.activeElement).toBe(heading('Settings'));
+    expect(heading('Settings').getAttribute('tabindex')).toBe('-1');
+
+    act(() => void router.back());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('focuses a title that appears after its page arrived, unless the user has moved within the page by then', () => {
+    render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
+    runInAction(() => (clock.ticks = -1));
+    act(() => void router.toNamed('/menu'));
+    act(() => runInAction(() => (clock.ticks = 0)));
+    expect(document.activeElement).toBe(heading('Menu'));
+
+    runInAction(() => (clock.ticks = -1));
+    act(() => void router.toNamed('/settings'));
+    const settings = document.querySelector('[data-route="/settings"]') as HTMLElement;
+    act(() => void fireEvent.pointerDown(settings));
+    act(() => runInAction(() => (clock.ticks = 0)));
+    expect(document.activeElement).not.toBe(heading('Settings'));
+  });
+
+  it('leaves focus alone on a redraw of a page that has settled, as a tab switch redraws it', () => {
+    render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
+    act(() => void router.toNamed('/menu'));
+    const search = screen.getByRole('textbox', { name: 'Search' });
+    act(() => search.focus());
+    runInAction(() => (clock.ticks = -1));
+    act(() => runInAction(() => (clock.ticks = 0)));
+    expect(document.activeElement).not.toBe(heading('Menu'));
+  });
+
+  it('leaves the first page unfocused, and focuses the title of a page that replaces the whole stack', () => {
+    void router.offAllNamed('/menu');
+    render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
+    expect(document.activeElement).toBe(document.body);
+
+    const opener = screen.getByRole('button', { name: 'Open Settings' });
+    opener.focus();
+    act(() => void router.offAllNamed('/settings'));
+    const arrived = screen.getAllByRole('heading', { name: 'Settings' }).at(-1);
+    expect(document.activeElement).toBe(arrived);
+    act(() => void vi.advanceTimersByTime(300));
+    expect(document.activeElement).toBe(arrived);
   });
 });

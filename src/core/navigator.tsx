@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { EntryErrorBoundary } from './entry_error_boundary';
+import { PageTitleFocusContext, usePageFocus } from './page_focus';
 import type { OverlayViewProps } from './overlay_view';
 import { RouteEntryContext } from './route_context';
 import { router, type StackEntry, type Transition } from './router';
@@ -70,8 +71,13 @@ const PageView = ({ entry, leaving, covered, enteredAlready, errorView }: EntryV
   const [entered, setEntered] = useState(enteredAlready);
   const phase = leaving ? 'leaving' : entered ? 'shown' : 'entering';
   const animation = leaving ? leave[entry.transition] : entered ? undefined : enter[entry.transition];
+  const page = useRef<HTMLElement>(null);
+  const focus = usePageFocus({ page, arrives: !enteredAlready, shown: !covered && !leaving, leaving });
   return (
     <Box
+      ref={page}
+      onFocus={focus.settle}
+      onPointerDown={focus.settle}
       data-route={entry.name}
       data-transition={entry.transition}
       data-phase={phase}
@@ -89,7 +95,9 @@ const PageView = ({ entry, leaving, covered, enteredAlready, errorView }: EntryV
         pointerEvents: leaving ? 'none' : undefined,
       }}
     >
-      <EntryErrorBoundary fallback={errorView(entry)}>{entry.view}</EntryErrorBoundary>
+      <PageTitleFocusContext.Provider value={focus.focusTitle}>
+        <EntryErrorBoundary fallback={errorView(entry)}>{entry.view}</EntryErrorBoundary>
+      </PageTitleFocusContext.Provider>
     </Box>
   );
 };

@@ -145,7 +145,7 @@ describe('the back step', () => {
     void router.toNamed('/details');
     const details = router.top!;
     const asked = vi.fn();
-    details.backHandler = asked;
+    details.setBackHandler(asked);
     expect(router.back()).toBe(true);
     expect(asked).toHaveBeenCalledOnce();
     expect(router.isOpen(details)).toBe(true);

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import type { Controller } from './controller';
 import { registry, type ControllerType } from './registry';
@@ -43,8 +43,8 @@ export class StackEntry {
   readonly result: Promise<unknown>;
   /** Controllers its views looked up, kept for the renders of its exit transition. */
   readonly controllersSeen = new Map<ControllerType<Controller>, Controller>();
-  /** Set by a page that answers the back step itself (asks before leaving). */
-  backHandler: (() => void) | undefined;
+  // Observable, so a browser re-arms its back button when a page starts answering back itself.
+  private readonly _backHandler = observable.box<(() => void) | undefined>(undefined, { deep: false });
   private settle!: (result: unknown) => void;
 
   constructor(
@@ -60,6 +60,15 @@ export class StackEntry {
     this.result = new Promise((resolve) => {
       this.settle = resolve;
     });
+  }
+
+  /** Set by a page that answers the back step itself (asks before leaving, or goes to its home tab). */
+  get backHandler(): (() => void) | undefined {
+    return this._backHandler.get();
+  }
+
+  setBackHandler(handler: (() => void) | undefined): void {
+    runInAction(() => this._backHandler.set(handler));
   }
 
   /** Resolves whoever opened the entry; later calls are ignored by the promise. */
@@ -133,7 +142,7 @@ export class Router {
 
   /** True when a back step would close something. */
   get canGoBack(): boolean {
-    return snackbars.current !== undefined || this.entries.length > 1;
+    return snackbars.current !== undefined || this.entries.length > 1 || this.top?.backHandler !== undefined;
   }
 
   toNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {

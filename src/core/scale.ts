@@ -12,6 +12,8 @@ export interface FrameSize {
 }
 
 const frame = observable({ width: designWidth, height: designHeight });
+/** The user's text size over the default: 1 at 100 %, 2 at 200 %. */
+const text = observable({ scale: 1 });
 
 /** The app frame's size in CSS pixels; observer views that use the units below redraw when it changes. */
 export const frameSize: FrameSize = frame;
@@ -20,6 +22,16 @@ export const setFrameSize = action((width: number, height: number): void => {
   frame.width = width;
   frame.height = height;
 });
+
+/** Fonts grow with the user's text size setting; a scale that is not a positive number counts as 1. */
+export const setTextScale = action((scale: number): void => {
+  text.scale = Number.isFinite(scale) && scale > 0 ? scale : 1;
+});
+
+/** The text scale a browser's root font size stands for: its size over the default 16 px. */
+export function textScaleOfRootFontSize(rootFontSize: string): number {
+  return parseFloat(rootFontSize) / 16;
+}
 
 /** On a wide window the app is a centred column of phone width. */
 export function phoneFrameWidth(windowWidth: number): number {
@@ -44,9 +56,9 @@ export function h(units: number): number {
   return units * heightFactor();
 }
 
-/** Design font sizes to CSS pixels; fonts follow the width. */
+/** Design font sizes to CSS pixels; fonts follow the width and the user's text size. */
 export function sp(units: number): number {
-  return units * widthFactor();
+  return units * widthFactor() * text.scale;
 }
 
 /** Design radii to CSS pixels, by the smaller factor so corners never outgrow their box. */

@@ -12,7 +12,7 @@ import type { TavrinTestHooks } from './test_hooks_api';
 
 /** Screens whose openers are not built yet, pushed as those openers will push them. */
 const directPages: Record<Parameters<TavrinTestHooks['openPage']>[0], ReturnType<typeof lazyPage>> = {
-  NotificationsPage: lazyPage(() => import('../screens/profile/notifications_page')),
+  NotificationsPage: lazyPage(() => import('../screens/profile/notifications_page'), 'Notifications'),
 };
 
 function open(name: string, argument?: unknown): void {

@@ -25,6 +25,12 @@ export const appTheme = createTheme({
   },
   shape: { borderRadius: 12 },
   components: {
+    // A field is tapped anywhere in its outline, which a hit area around it would cover: dense fields grow to the touch target instead.
+    MuiInputBase: { styleOverrides: { root: { minHeight: touchTarget } } },
+    // A chosen value or prompt that does not fit wraps, on a narrow phone or with large text, rather than losing its end.
+    // The toolkit's least tab width would push a fourth tab off a 320 px screen; a label too long for its tab wraps.
+    MuiTab: { styleOverrides: { root: { minWidth: 0, paddingInline: 8, overflowWrap: 'anywhere' } } },
+    MuiSelect: { styleOverrides: { select: { whiteSpace: 'normal', overflowWrap: 'anywhere' } } },
     MuiButtonBase: {
       styleOverrides: {
         root: {

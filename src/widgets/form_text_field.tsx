@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { useId, type ReactNode } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
 import { filteredChange } from '../core/filtered_change';
 import type { TextFieldBinding } from '../core/form';
 
@@ -25,13 +25,14 @@ export interface FormTextFieldProps {
   endAdornment?: ReactNode;
   /** Shown and focusable, but not for changing. */
   readOnly?: boolean;
+  inputRef?: Ref<HTMLInputElement>;
 }
 
 /**
  * An outlined text field with a leading icon, bound to a form field. Composed of the parts of the
  * toolkit's text field without its select mode, whose menu code would load with every form.
  */
-export function FormTextField({ binding, label, icon: Icon, type = 'text', inputMode, autoComplete, filter, hint, endAdornment, readOnly }: FormTextFieldProps) {
+export function FormTextField({ binding, label, icon: Icon, type = 'text', inputMode, autoComplete, filter, hint, endAdornment, readOnly, inputRef }: FormTextFieldProps) {
   const id = useId();
   const message = binding.helperText ?? hint;
   const messageId = message === undefined ? undefined : `${id}-message`;
@@ -45,6 +46,7 @@ export function FormTextField({ binding, label, icon: Icon, type = 'text', input
         label={label}
         type={type}
         readOnly={readOnly}
+        inputRef={inputRef}
         inputProps={{ inputMode, autoComplete, 'aria-describedby': messageId }}
         startAdornment={
           <InputAdornment position="start">

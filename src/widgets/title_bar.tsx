@@ -6,6 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useContext, type ReactNode } from 'react';
+import { usePageTitleFocus } from '../core/page_focus';
 import { RouteEntryContext } from '../core/route_context';
 import { router, type StackEntry } from '../core/router';
 import { palette } from '../theme/palette';
@@ -45,8 +46,10 @@ function BackArrow({ page, inherit }: { page: StackEntry; inherit: boolean }) {
 export const TitleBar = observer(function TitleBar({ title, bold = false, back = true, actions, subtitle, leading, fill }: TitleBarProps) {
   const page = useContext(RouteEntryContext);
   const hasPageBeneath = page !== undefined && router.pages.indexOf(page) > 0;
+  const focusOnArrival = usePageTitleFocus();
+  // A title that does not fit wraps, on a narrow phone or with large text, rather than losing its end.
   const heading = (
-    <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: bold ? 700 : undefined }}>
+    <Typography ref={focusOnArrival} tabIndex={-1} variant="h6" component="h1" sx={{ fontWeight: bold ? 700 : undefined, overflowWrap: 'anywhere' }}>
       {title}
     </Typography>
   );

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, type CSSProperties, type ReactNode } from 'react';
 
@@ -25,6 +26,11 @@ export interface VirtualColumnProps<T> {
   renderItem: (item: T) => ReactNode;
   /** The list's accessible name. */
   label: string;
+  /**
+   * The look of the items' parts, as rules for their class names: styled once for the whole list,
+   * so drawing an item costs no style work of its own.
+   */
+  partsSx?: Extract<SxProps<Theme>, (theme: Theme) => unknown>;
 }
 
 function keyByPlace(_item: unknown, index: number): string {
@@ -57,14 +63,12 @@ function observedHeight(element: Element, entry: ResizeObserverEntry | undefined
 
 /** The virtualizer writes each item's offset into its transform. */
 const itemStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+const rowsStyle: CSSProperties = { position: 'relative' };
 
-/**
- * A list that can grow long: only the items near the visible part of its scrolling element exist,
- * each measured once drawn, so items of any height scroll smoothly however many there are.
- * Scrolling moves the drawn items without redrawing them; the column redraws only when items
- * come into view or leave it.
- */
-export function VirtualColumn<T>({ items, itemKey = keyByPlace, estimatedHeight, gap, scrollElement, renderItem, label }: VirtualColumnProps<T>) {
+type RowsProps<T> = Omit<VirtualColumnProps<T>, 'partsSx'>;
+
+/** The items in view; redrawn as items come into view or leave it. */
+function VirtualRows<T>({ items, itemKey = keyByPlace, estimatedHeight, gap, scrollElement, renderItem, label }: RowsProps<T>) {
   // The same functions while the items stay the same, so the virtualizer keeps its measurements.
   const keyAt = useCallback((index: number) => itemKey(items[index], index), [items, itemKey]);
   const estimate = useCallback(() => estimatedHeight, [estimatedHeight]);
@@ -80,13 +84,28 @@ export function VirtualColumn<T>({ items, itemKey = keyByPlace, estimatedHeight,
     measureElement: observedHeight,
     directDomUpdates: true,
   });
+  // A plain element: the toolkit's Box would work out its styles again at every redraw.
   return (
-    <Box ref={virtualizer.containerRef} role="list" aria-label={label} sx={{ position: 'relative', flexShrink: 0 }}>
+    <div ref={virtualizer.containerRef} role="list" aria-label={label} style={rowsStyle}>
       {virtualizer.getVirtualItems().map((row) => (
         <div key={row.key} role="listitem" aria-setsize={items.length} aria-posinset={row.index + 1} data-index={row.index} ref={virtualizer.measureElement} style={itemStyle}>
           <ItemContent item={items[row.index]} renderItem={renderItem} />
         </div>
       ))}
+    </div>
+  );
+}
+
+/**
+ * A list that can grow long: only the items near the visible part of its scrolling element exist,
+ * each measured once drawn, so items of any height scroll smoothly however many there are.
+ * Scrolling moves the drawn items without redrawing them; the column redraws only when items
+ * come into view or leave it. The items' look is styled on the column, which scrolling never redraws.
+ */
+export function VirtualColumn<T>({ partsSx, ...rows }: VirtualColumnProps<T>) {
+  return (
+    <Box sx={[{ flexShrink: 0 }, partsSx ?? false]}>
+      <VirtualRows {...rows} />
     </Box>
   );
 }

@@ -84,6 +84,11 @@ describe('resend countdown', () => {
 });
 
 describe('verification', () => {
+  it('puts focus in the code boxes on arrival, so the keyboard opens', () => {
+    open();
+    expect(document.activeElement).toBe(codeEntry());
+  });
+
   it.each(['12345', ' 1234 '])('refuses %j as incomplete and sends nothing', async (code) => {
     const verify = vi.spyOn(api, 'verifyOtp');
     open();

@@ -8,6 +8,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AuthController } from '../../controllers/auth_controller';
+import { useFocusOnArrival } from '../../core/focus_on_arrival';
 import { registry } from '../../core/registry';
 import { useRouteEntry } from '../../core/route_context';
 import { router } from '../../core/router';
@@ -141,8 +142,10 @@ class OtpVerificationState {
 export type OtpVerificationPageProps = OtpVerificationArguments;
 
 const CodeEntry = observer(function CodeEntry({ state }: { state: OtpVerificationState }) {
+  const boxes = useFocusOnArrival<HTMLInputElement>();
   return (
     <OTPInput
+      ref={boxes}
       maxLength={codeLength}
       inputMode="numeric"
       aria-label="Verification code"
@@ -158,6 +161,8 @@ const CodeEntry = observer(function CodeEntry({ state }: { state: OtpVerificatio
               sx={{
                 width: `${w(45)}px`,
                 height: `${h(55)}px`,
+                // The entry's input lies over the boxes: on a short screen they still give a finger 48 px.
+                minHeight: 48,
                 display: 'grid',
                 placeItems: 'center',
                 borderRadius: `${r(12)}px`,

@@ -23,6 +23,10 @@ const typeInto = (label: 'OTP' | 'New Password' | 'Confirm Password', text: stri
 const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Reset Password' }));
 
 describe('ResetPasswordPage fields', () => {
+  it('puts focus in the code field on arrival, so the keyboard opens', () => {
+    expect(document.activeElement).toBe(field('OTP'));
+  });
+
   it('lets only digits into the code, at most six', async () => {
     await typeInto('OTP', '12a4');
     expect(field('OTP')).toHaveProperty('value', '124');

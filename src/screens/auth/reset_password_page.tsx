@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useState, type FormEvent } from 'react';
+import { useFocusOnArrival } from '../../core/focus_on_arrival';
 import { FormController } from '../../core/form';
 import { useRouteEntry } from '../../core/route_context';
 import { router } from '../../core/router';
@@ -73,6 +74,7 @@ function Requirement({ text }: { text: string }) {
 export default observer(function ResetPasswordPage({ identifier }: { identifier: string }) {
   const entry = useRouteEntry();
   const [{ otp, password, confirmation, form }] = useState(resetForm);
+  const codeField = useFocusOnArrival<HTMLInputElement>();
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirmation, setShowConfirmation] = useState(false);
   const [isLoading, setLoading] = useState(false);
@@ -106,6 +108,7 @@ export default observer(function ResetPasswordPage({ identifier }: { identifier:
         <AuthHeading title="Reset Your Password" subtitle={`Enter the OTP sent to ${identifier} and choose a new password.`} />
         <FormTextField
           binding={form.bind('otp')}
+          inputRef={codeField}
           label="OTP"
           hint="6-digit code"
           icon={VerifiedUser}

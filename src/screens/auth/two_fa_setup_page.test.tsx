@@ -81,6 +81,11 @@ async function showSetup(): Promise<void> {
 }
 
 describe('opening the screen', () => {
+  it('puts focus in the code field on arrival, so the keyboard opens', async () => {
+    await showSetup();
+    expect(document.activeElement).toBe(codeField());
+  });
+
   it('with the flag on shows the enabled view and sends nothing', () => {
     heldController((twoFA) => (twoFA.isTwoFAEnabled = true));
     openScreen();
@@ -256,6 +261,12 @@ describe('the enabled view', () => {
     fireEvent.click(button('Disable Two-Factor Authentication Remove two-factor authentication from your account'));
     return screen.findByRole('dialog', { name: 'Disable Two-Factor Authentication' });
   };
+
+  it('puts focus in the dialog\'s code field when it opens', async () => {
+    openEnabled();
+    const open = await openDialog();
+    expect(document.activeElement).toBe(within(open).getByRole('textbox', { name: 'Verification Code' }));
+  });
 
   it('"Backup Codes" only says it is coming', () => {
     openEnabled();

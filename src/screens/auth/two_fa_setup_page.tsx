@@ -29,6 +29,7 @@ import { TwoFAController } from '../../controllers/two_fa_controller';
 import { logDiagnostic } from '../../core/diagnostics';
 import { showDialog } from '../../core/dialogs';
 import { filteredChange } from '../../core/filtered_change';
+import { useFocusOnArrival } from '../../core/focus_on_arrival';
 import { registry } from '../../core/registry';
 import { useController, useRouteEntry } from '../../core/route_context';
 import { router } from '../../core/router';
@@ -190,6 +191,7 @@ const QrPanel = observer(function QrPanel({ twoFA }: { twoFA: TwoFAController })
 const CodeCard = observer(function CodeCard({ twoFA }: { twoFA: TwoFAController }) {
   const [code, setCode] = useState('');
   const fieldId = useId();
+  const codeField = useFocusOnArrival<HTMLInputElement>();
   const enableTwoFA = async (event: FormEvent) => {
     event.preventDefault();
     const typed = code.trim();
@@ -207,6 +209,7 @@ const CodeCard = observer(function CodeCard({ twoFA }: { twoFA: TwoFAController 
       </Typography>
       <TextField
         id={fieldId}
+        inputRef={codeField}
         value={code}
         onChange={filteredChange(firstTwoFACodeCharacters, setCode)}
         placeholder="Enter 6-digit code"
@@ -260,6 +263,7 @@ const DisableTwoFADialog = observer(function DisableTwoFADialog({ twoFA }: { two
   const entry = useRouteEntry();
   const [code, setCode] = useState('');
   const [verified, setVerified] = useState(false);
+  const codeField = useFocusOnArrival<HTMLInputElement>();
   const close = () => router.close(entry);
   const disable = async () => {
     const typed = code.trim();
@@ -297,6 +301,7 @@ const DisableTwoFADialog = observer(function DisableTwoFADialog({ twoFA }: { two
               Are you sure you want to disable two-factor authentication? This will make your account less secure.
             </Typography>
             <TextField
+              inputRef={codeField}
               value={code}
               onChange={filteredChange(firstTwoFACodeCharacters, setCode)}
               label="Verification Code"

@@ -37,8 +37,13 @@ export function activityTint(item: ActivityItem): string {
   return activityHues[item.color].tint;
 }
 
+/** The item's icon as its Material name gives it; an unknown name is the history icon. */
+export function activityIconOf(item: ActivityItem): SvgIconComponent {
+  return ownValue(activityIcons, item.icon) ?? History;
+}
+
 function activityIcon(item: ActivityItem, size: number): ReactNode {
-  const Icon = ownValue(activityIcons, item.icon) ?? History;
+  const Icon = activityIconOf(item);
   return <Icon sx={{ color: activityInk(item), fontSize: `${sp(size / 2)}px` }} />;
 }
 

@@ -144,7 +144,7 @@ function ActionCard({ title, icon: Icon, tint, onClick }: { title: string; icon:
       <Box sx={{ width: `${w(44)}px`, height: `${w(44)}px`, borderRadius: '50%', bgcolor: alpha(tint, 0.1), display: 'grid', placeItems: 'center' }}>
         <Icon sx={{ color: tint, fontSize: `${sp(24)}px` }} />
       </Box>
-      <Typography sx={{ fontSize: `${sp(13)}px`, fontWeight: 600, textAlign: 'center' }}>{title}</Typography>
+      <Typography sx={{ fontSize: `${sp(13)}px`, fontWeight: 600, textAlign: 'center', overflowWrap: 'anywhere' }}>{title}</Typography>
     </ButtonBase>
   );
 }
@@ -153,7 +153,8 @@ function QuickActions({ profile }: { profile: ProfileController }) {
   return (
     <Box component="section" aria-label="Quick Actions" sx={{ display: 'flex', flexDirection: 'column', gap: `${h(12)}px` }}>
       <Heading>Quick Actions</Heading>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: `${w(12)}px` }}>
+      {/* Two equal columns however large the text: a title too long for its card wraps. */}
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: `${w(12)}px` }}>
         <ActionCard title="Watch Ads" icon={PlayCircle} tint={palette.red} onClick={() => profile.goToWatchAds()} />
         <ActionCard title="Add to Wallet" icon={AddCircle} tint={palette.blue} onClick={() => profile.goToAddToWallet()} />
         <ActionCard title="View Downline" icon={People} tint={palette.orange} onClick={() => profile.goToViewDownline()} />

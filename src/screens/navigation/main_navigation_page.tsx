@@ -12,9 +12,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { observer } from 'mobx-react-lite';
-import { NavigationController } from '../../controllers/navigation_controller';
+import { useEffect } from 'react';
+import { bottomTab, NavigationController } from '../../controllers/navigation_controller';
 import { NotificationController } from '../../controllers/notification_controller';
-import { useController } from '../../core/route_context';
+import { useController, useRouteEntry } from '../../core/route_context';
 import { h, r, sp, w } from '../../core/scale';
 import { alpha, inks, palette } from '../../theme/palette';
 import { tabPages } from './tab_pages';
@@ -50,7 +51,8 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Navi
             key={tab.label}
             aria-current={selected ? 'page' : undefined}
             onClick={() => controller.changePage(index)}
-            sx={{ flex: 1, flexDirection: 'column', gap: `${h(4)}px`, color: selected ? inks.blue : inks.secondary }}
+            // Five equal shares however large the text: a label too long for its share wraps.
+            sx={{ flex: 1, minWidth: 0, flexDirection: 'column', gap: `${h(4)}px`, color: selected ? inks.blue : inks.secondary, textAlign: 'center', overflowWrap: 'anywhere' }}
           >
             <Box
               sx={{
@@ -73,12 +75,26 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Navi
   );
 });
 
+/** As on Android: back on another tab goes to the Dashboard tab; only back on the Dashboard leaves. */
+function useBackGoesHome(controller: NavigationController): void {
+  const entry = useRouteEntry();
+  const onHome = controller.currentIndex === bottomTab.dashboard;
+  useEffect(() => {
+    if (onHome) return;
+    entry.setBackHandler(() => controller.changePage(bottomTab.dashboard));
+    return () => {
+      entry.setBackHandler(undefined);
+    };
+  }, [entry, controller, onHome]);
+}
+
 /** The signed-in home: the current tab's page above the bottom bar; other tabs' pages do not exist. */
 export default observer(function MainNavigationPage() {
   const controller = useController(NavigationController);
   // Built here, the notifications (and the notices other features post) last as long as the shell.
   useController(NotificationController);
   const CurrentPage = tabPages[controller.currentIndex];
+  useBackGoesHome(controller);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>

@@ -4,7 +4,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { createElement, useState } from 'react';
+import type { Theme } from '@mui/material/styles';
 import { ProfileController } from '../../controllers/profile_controller';
 import { dayAgeDateText } from '../../core/format';
 import { useController } from '../../core/route_context';
@@ -17,7 +18,7 @@ import { chooseFilter, type FilterChoice } from '../../widgets/filter_dialog';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { signedAmount } from '../../widgets/signed_amount';
 import { VirtualScroller } from '../../widgets/virtual_scroller';
-import { ActivityBadge, activityInk, activityTint } from '../dashboard/activity_look';
+import { activityIconOf, activityInk, activityTint } from '../dashboard/activity_look';
 
 const filterChoices: readonly FilterChoice<ActivityFilter>[] = [
   { value: ActivityFilter.all, label: 'All Activities' },
@@ -27,25 +28,44 @@ const filterChoices: readonly FilterChoice<ActivityFilter>[] = [
   { value: ActivityFilter.last30Days, label: 'Last 30 Days' },
 ];
 
+/**
+ * The cards' look, by class name: styled once for the list. Each card's own colours come inline.
+ * Text takes the body type as the toolkit's Typography would give it.
+ */
+function activityPartsSx(theme: Theme) {
+  return {
+    '& .card': { ...cardSx, borderRadius: `${r(12)}px`, display: 'flex', alignItems: 'center', gap: `${w(12)}px` },
+    '& .text': { ...theme.typography.body1, m: 0 },
+    '& .badge': { flexShrink: 0, width: `${w(44)}px`, height: `${w(44)}px`, borderRadius: `${r(22)}px`, display: 'grid', placeItems: 'center', fontSize: `${sp(22)}px` },
+    '& .details': { flex: 1, minWidth: 0 },
+    '& .title': { fontSize: `${sp(15)}px`, fontWeight: 600, color: inks.body },
+    '& .description': { fontSize: `${sp(13)}px`, color: inks.secondary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+    '& .date': { fontSize: `${sp(11)}px`, color: inks.secondary },
+    '& .side': { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${h(4)}px` },
+    '& .amount': { fontSize: `${sp(15)}px`, fontWeight: 700 },
+    '& .status': { px: `${w(8)}px`, py: `${h(2)}px`, borderRadius: `${r(8)}px`, fontSize: `${sp(11)}px`, fontWeight: 600 },
+  } as const;
+}
+
+/** Plain elements: a long list mounts cards as it scrolls, so each costs as little as it can. */
 function ActivityCard({ item, now }: { item: ActivityItem; now: Date }) {
   const amount = signedAmount(item);
+  const tint = alpha(activityTint(item), 0.1);
   return (
-    <Box sx={{ ...cardSx, borderRadius: `${r(12)}px`, display: 'flex', alignItems: 'center', gap: `${w(12)}px` }}>
-      <ActivityBadge item={item} size={44} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: `${sp(15)}px`, fontWeight: 600, color: inks.body }}>{item.title}</Typography>
-        <Typography noWrap sx={{ fontSize: `${sp(13)}px`, color: inks.secondary }}>
-          {item.description}
-        </Typography>
-        <Typography sx={{ fontSize: `${sp(11)}px`, color: inks.secondary }}>{dayAgeDateText(item.date, now)}</Typography>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${h(4)}px` }}>
-        <Typography sx={{ fontSize: `${sp(15)}px`, fontWeight: 700, color: amount.ink }}>{amount.text}</Typography>
-        <Box component="span" sx={{ px: `${w(8)}px`, py: `${h(2)}px`, borderRadius: `${r(8)}px`, bgcolor: alpha(activityTint(item), 0.1), color: activityInk(item), fontSize: `${sp(11)}px`, fontWeight: 600 }}>
-          {amount.isCredit ? 'Earned' : 'Spent'}
-        </Box>
-      </Box>
-    </Box>
+    <div className="card">
+      <div className="badge" aria-hidden style={{ color: activityInk(item), backgroundColor: tint }}>
+        {createElement(activityIconOf(item), { fontSize: 'inherit' })}
+      </div>
+      <div className="details">
+        <p className="text title">{item.title}</p>
+        <p className="text description">{item.description}</p>
+        <p className="text date">{dayAgeDateText(item.date, now)}</p>
+      </div>
+      <div className="side">
+        <p className="text amount" style={{ color: amount.ink }}>{amount.text}</p>
+        <span className="status" style={{ backgroundColor: tint, color: activityInk(item) }}>{amount.isCredit ? 'Earned' : 'Spent'}</span>
+      </div>
+    </div>
   );
 }
 
@@ -72,6 +92,7 @@ const ActivityList = observer(function ActivityList({ profile, filter }: { profi
       estimatedHeight={h(88)}
       gap={h(12)}
       renderItem={(item) => <ActivityCard item={item} now={now} />}
+      partsSx={activityPartsSx}
     />
   );
 });

@@ -47,13 +47,13 @@ import { PictureAvatar } from '../../widgets/picture_avatar';
 import { PullToRefresh, RefreshButton, useRefresher } from '../../widgets/pull_to_refresh';
 import { capitalisedLevel } from '../dashboard/dashboard_figures';
 
-const EditProfilePage = lazyPage(() => import('./edit_profile_page'));
-const ChangePasswordPage = lazyPage(() => import('./change_password_page'));
-const SettingsPage = lazyPage(() => import('./settings_page'));
-const NotificationsPage = lazyPage(() => import('./notifications_page'));
-const TwoFASetupPage = lazyPage(() => import('../auth/two_fa_setup_page'));
-const BindWithdrawalAddressPage = lazyPage(() => import('../wallet/bind_withdrawal_address_page'));
-const ReportsHistoryPage = lazyPage(() => import('../reports/reports_history_page'));
+const EditProfilePage = lazyPage(() => import('./edit_profile_page'), 'Edit Profile');
+const ChangePasswordPage = lazyPage(() => import('./change_password_page'), 'Change Password');
+const SettingsPage = lazyPage(() => import('./settings_page'), 'Settings & Support');
+const NotificationsPage = lazyPage(() => import('./notifications_page'), 'Notifications');
+const TwoFASetupPage = lazyPage(() => import('../auth/two_fa_setup_page'), 'Two-Factor Authentication');
+const BindWithdrawalAddressPage = lazyPage(() => import('../wallet/bind_withdrawal_address_page'), 'Bind Withdrawal Address');
+const ReportsHistoryPage = lazyPage(() => import('../reports/reports_history_page'), 'Reports & History');
 
 /** A picked picture is scaled down to fit this square and saved at this JPEG quality. */
 const pictureLimits = { quality: 85, maxSize: 1024 } as const;

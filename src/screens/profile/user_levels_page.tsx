@@ -104,7 +104,8 @@ function CurrentLevelCard({ level }: { level: CurrentLevel }) {
 
 function StatItem({ caption, value, icon: Icon, colour }: { caption: string; value: string; icon: SvgIconComponent; colour: string }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${h(4)}px` }}>
+    // A third of the card however large the text: a figure or caption too long for it wraps.
+    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${h(4)}px`, overflowWrap: 'anywhere' }}>
       <Icon aria-hidden sx={{ color: colour, fontSize: `${sp(26)}px` }} />
       <Typography sx={{ fontSize: `${sp(17)}px`, fontWeight: 700 }}>{value}</Typography>
       <Typography sx={{ fontSize: `${sp(11)}px`, color: inks.secondary, textAlign: 'center' }}>{caption}</Typography>

@@ -151,7 +151,8 @@ const LevelCards = observer(function LevelCards({ referrals }: { referrals: Refe
 
 const LevelChips = observer(function LevelChips({ referrals }: { referrals: ReferralController }) {
   return (
-    <Box role="group" aria-label="Levels" sx={{ display: 'flex', gap: `${w(8)}px`, overflowX: 'auto', py: `${h(4)}px`, '& > *': { flexShrink: 0 } }}>
+    // On a narrow phone or with large text the chips wrap onto a second row rather than scroll out of sight.
+    <Box role="group" aria-label="Levels" sx={{ display: 'flex', flexWrap: 'wrap', gap: `${w(8)}px`, py: `${h(4)}px` }}>
       {referralLevels.map((level) => {
         const selected = referrals.selectedLevel === level;
         const colour = selected ? palette.white : inks.secondary;

@@ -534,9 +534,9 @@ export default observer(function AdWatchScreen() {
   useEffect(() => {
     state.start();
     // The system back action asks before leaving, like the back arrow.
-    entry.backHandler = () => state.exitAd();
+    entry.setBackHandler(() => state.exitAd());
     return () => {
-      entry.backHandler = undefined;
+      entry.setBackHandler(undefined);
       state.stop();
     };
   }, [state, entry]);

@@ -1,22 +1,22 @@
 import FilterList from '@mui/icons-material/FilterList';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { createElement, useState } from 'react';
 import { WalletController } from '../../controllers/wallet_controller';
 import { dayAgeDateText } from '../../core/format';
 import { useController } from '../../core/route_context';
-import { h, sp, w } from '../../core/scale';
+import { h, r, sp, w } from '../../core/scale';
 import { filterRows, transactionFilters, type TransactionFilter } from '../../models/row_filters';
 import type { Transaction } from '../../models/wallet_models';
-import { fills, inks, palette } from '../../theme/palette';
+import type { Theme } from '@mui/material/styles';
+import { alpha, fills, inks, palette } from '../../theme/palette';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { signedAmount } from '../../widgets/signed_amount';
 import { cardSx } from '../../widgets/card';
 import { chooseFilter, type FilterChoice } from '../../widgets/filter_dialog';
 import { VirtualScroller } from '../../widgets/virtual_scroller';
-import { buttonSx, historyIcons, IconBadge, iconOf, monospaceSx, StatusLabel } from './wallet_widgets';
+import { buttonSx, historyIcons, iconOf, monospaceSx, tintSx } from './wallet_widgets';
 
 const filterChoices: readonly FilterChoice<TransactionFilter>[] = [
   { value: 'all', label: 'All Transactions' },
@@ -26,21 +26,43 @@ const filterChoices: readonly FilterChoice<TransactionFilter>[] = [
   { value: '30days', label: 'Last 30 Days' },
 ];
 
+/**
+ * The cards' look, by class name: styled once for the list. Each card's own colour comes inline.
+ * Text takes the body type as the toolkit's Typography would give it.
+ */
+function transactionPartsSx(theme: Theme) {
+  return {
+    '& .card': { ...cardSx, display: 'flex', alignItems: 'center', gap: `${w(12)}px` },
+    '& .text': { ...theme.typography.body1, m: 0 },
+    '& .badge': { flexShrink: 0, width: `${w(40)}px`, height: `${w(40)}px`, borderRadius: '50%', display: 'grid', placeItems: 'center', fontSize: `${sp(20)}px` },
+    '& .details': { flex: 1, minWidth: 0 },
+    '& .title': { fontWeight: 700, fontSize: `${sp(14)}px` },
+    '& .date': { fontSize: `${sp(12)}px`, color: inks.secondary },
+    '& .id': { ...monospaceSx, fontSize: `${sp(11)}px`, color: inks.secondary },
+    '& .side': { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${h(4)}px` },
+    '& .amount': { fontWeight: 700 },
+    '& .status': { px: `${w(8)}px`, py: `${h(2)}px`, borderRadius: `${r(8)}px`, fontSize: `${sp(12)}px`, fontWeight: 700 },
+  } as const;
+}
+
+/** Plain elements: a long list mounts cards as it scrolls, so each costs as little as it can. */
 function TransactionCard({ transaction, now }: { transaction: Transaction; now: Date }) {
   const amount = signedAmount(transaction);
   return (
-    <Box sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: `${w(12)}px` }}>
-      <IconBadge icon={iconOf(historyIcons, transaction.iconName)} color={amount.color} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: `${sp(14)}px` }}>{transaction.title}</Typography>
-        <Typography sx={{ fontSize: `${sp(12)}px`, color: inks.secondary }}>{dayAgeDateText(transaction.date, now)}</Typography>
-        <Typography sx={{ ...monospaceSx, fontSize: `${sp(11)}px`, color: inks.secondary }}>ID: {transaction.id}</Typography>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${h(4)}px` }}>
-        <Typography sx={{ fontWeight: 700, color: amount.ink }}>{amount.text}</Typography>
-        <StatusLabel text={amount.isCredit ? 'Credit' : 'Debit'} color={amount.ink} />
-      </Box>
-    </Box>
+    <div className="card">
+      <div className="badge" style={{ color: amount.color, backgroundColor: alpha(amount.color, 0.12) }}>
+        {createElement(iconOf(historyIcons, transaction.iconName), { fontSize: 'inherit', 'aria-hidden': true })}
+      </div>
+      <div className="details">
+        <p className="text title">{transaction.title}</p>
+        <p className="text date">{dayAgeDateText(transaction.date, now)}</p>
+        <p className="text id">ID: {transaction.id}</p>
+      </div>
+      <div className="side">
+        <p className="text amount" style={{ color: amount.ink }}>{amount.text}</p>
+        <span className="status" style={{ color: amount.ink, ...tintSx(amount.ink) }}>{amount.isCredit ? 'Credit' : 'Debit'}</span>
+      </div>
+    </div>
   );
 }
 
@@ -73,6 +95,7 @@ export default observer(function TransactionHistoryPage() {
           estimatedHeight={h(86)}
           gap={h(12)}
           renderItem={(transaction) => <TransactionCard transaction={transaction} now={now} />}
+          partsSx={transactionPartsSx}
         />
       )}
     </PageScaffold>

@@ -141,6 +141,17 @@ describe('the bind screen', () => {
     await waitFor(() => expect((address as HTMLTextAreaElement).value).toBe(''));
   });
 
+  it('keeps the code to six characters without the line breaks its wrapping field would take', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    openBind(1);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    const code = await screen.findByRole('textbox', { name: '2FA Verification Code' });
+    const user = aUser();
+    await user.type(code, '12{Enter}34');
+    await user.paste('5\n678');
+    expect((code as HTMLTextAreaElement).value).toBe('123456');
+  });
+
   it('lists the wallets per chain with their state and wait', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     openBind(true, [

@@ -30,7 +30,8 @@ export const buttonSx = { minHeight: 48, textTransform: 'none', fontWeight: 600 
  */
 export function tintSx(color: string) {
   const tint = alpha(color, 0.06);
-  return { bgcolor: palette.white, backgroundImage: `linear-gradient(${tint}, ${tint})` } as const;
+  // Plain CSS names, so a row's inline style can take it as well as an sx object.
+  return { backgroundColor: palette.white, backgroundImage: `linear-gradient(${tint}, ${tint})` } as const;
 }
 
 export const monospaceSx = { fontFamily: 'monospace', wordBreak: 'break-all' } as const;
