@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -35,6 +36,16 @@ const layerZones = [
   },
 ];
 
+// A feature reaches another through its controller or a named route; of another feature's folder
+// it may import only the one public file, index.ts(x). What several features draw lives in widgets/.
+const features = readdirSync(new URL('src/screens', import.meta.url), { withFileTypes: true }).filter((entry) => entry.isDirectory()).map((entry) => entry.name);
+const featureZones = features.map((feature) => ({
+  target: `src/screens/${feature}`,
+  from: 'src/screens/**',
+  except: [`src/screens/${feature}/**`, 'src/screens/*/index.{ts,tsx}'],
+  message: `screens/${feature}/ opens other features by named route or through their index file, never their screens.`,
+}));
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'android', 'test-results', 'playwright-report', 'src/theme/scheme.generated.ts'] },
   js.configs.recommended,
@@ -52,7 +63,7 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })] },
-    rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }] },
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...layerZones, ...featureZones] }] },
   },
   {
     // What the app writes to the console goes through logDiagnostic, which a release build drops.

@@ -1,5 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type Page } from '@playwright/test';
+import { serveBuild } from '../scripts/hook_build';
+import { startStubServer } from '../stub-api/server';
+import { journeyBuildFor } from './journey_build';
 
 /** One request as the stub logged it. */
 export interface RecordedRequest {
@@ -11,7 +14,7 @@ export interface RecordedRequest {
   status?: number;
 }
 
-/** The test switches of the stub service this run started. */
+/** The test switches of the worker's stub service. */
 export class Stub {
   constructor(readonly url: string) {}
 
@@ -166,11 +169,34 @@ export async function expectAccessible(page: Page, route: string): Promise<void>
   expect(await smallTouchTargets(page), `touch targets on ${route}`).toEqual([]);
 }
 
-export const test = base.extend<{ stub: Stub; appUrl: string }>({
-  appUrl: [process.env.E2E_APP_URL ?? '', { option: true }],
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
-  stub: async ({}, use) => {
-    const stub = new Stub(process.env.E2E_STUB_URL ?? '');
+/** A worker's own stub service, and the app served on a free port of its own that talks to it. */
+interface WorkerServers {
+  appUrl: string;
+  stubUrl: string;
+}
+
+export const test = base.extend<{ stub: Stub; appUrl: string }, { servers: WorkerServers }>({
+  servers: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
+    async ({}, use) => {
+      const stub = await startStubServer({ port: 0, quiet: true, testSwitches: true });
+      const build = journeyBuildFor(stub.url);
+      const app = await serveBuild(build.dir);
+      try {
+        await use({ appUrl: app.resolvedUrls?.local[0] ?? '', stubUrl: stub.url });
+      } finally {
+        await app.close();
+        await stub.close();
+        build.remove();
+      }
+    },
+    { scope: 'worker' },
+  ],
+  appUrl: async ({ servers }, use) => {
+    await use(servers.appUrl);
+  },
+  stub: async ({ servers }, use) => {
+    const stub = new Stub(servers.stubUrl);
     await stub.reset();
     await use(stub);
   },

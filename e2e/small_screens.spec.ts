@@ -180,10 +180,7 @@ test.describe('on a 320 x 640 phone', () => {
 test.describe('with text at 200 %', () => {
   test.use({ viewport: { width: 375, height: 812 } });
 
-  // Still cut at double text size: one-line fields whose value or hint is longer than the field
-  // (Edit Profile's e-mail, the report dialog's subject, the two-factor code), the feedback form,
-  // the "Withdrawal" titles of the history and activity rows, and the user levels' figures.
-  test.fixme('every screen still fits its text, wrapping or scrolling instead', async ({ page, appUrl, stub }) => {
+  test('every screen still fits its text, wrapping or scrolling instead', async ({ page, appUrl, stub }) => {
     test.setTimeout(180_000);
     // As a browser's text size setting does: the root font size doubles before the app's scripts run.
     await page.addInitScript(() => {

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
 import { expect, expectAccessible, openApp, shownPage, signInAsDemo, test, type Stub } from './fixtures';
 
@@ -11,11 +12,28 @@ async function depositReplies(stub: Stub): Promise<unknown[][]> {
   return (await stub.requestsTo('GET', '/wallet/deposit-qr')).map((request) => [request.query.chain, request.status]);
 }
 
+/** The next request to `path` (under "/api") reaches the stub at once; its reply reaches the page only once the returned function is called. */
+async function holdNextReply(page: Page, path: string, query: Record<string, string> = {}): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const matches = (url: URL) => url.pathname === `/api${path}` && Object.entries(query).every(([key, value]) => url.searchParams.get(key) === value);
+  await page.route(
+    matches,
+    async (route) => {
+      const response = await route.fetch();
+      await released;
+      await route.fulfill({ response });
+    },
+    { times: 1 },
+  );
+  return release;
+}
+
 test('the wallet: balance, a deposit address per chain, a withdrawal confirmed once by its code, and a new address waiting', async ({ page, context, appUrl, stub }, testInfo) => {
   const secret = await stub.enableTwoFactor(demoEmail);
   const code = () => new TOTP({ secret: Secret.fromBase32(secret) }).generate();
-  // The first deposit reply (BEP20, asked for at sign-in) leaves only after the switch to TRC20 has been answered.
-  await stub.override({ method: 'GET', path: '/api/wallet/deposit-qr', delayMs: 5000, times: 1 });
+  // The first deposit reply (BEP20, asked for at sign-in) reaches the page only after the switch to TRC20 has been answered.
+  const releaseBepReply = await holdNextReply(page, '/wallet/deposit-qr', { chain: 'BEP20' });
   const lateReply = page.waitForResponse((response) => response.url().includes('/api/wallet/deposit-qr?chain=BEP20'));
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
 
@@ -38,14 +56,11 @@ test('the wallet: balance, a deposit address per chain, a withdrawal confirmed o
   await expect(address).toHaveText(trcDeposit);
   await expect(shell.getByRole('img', { name: 'Deposit address QR code' })).toBeVisible();
   expect(await depositReplies(stub)).toEqual([
-    ['BEP20', undefined],
-    ['TRC20', 200],
-  ]);
-  // Once the late BEP20 reply has reached the page, the TRC20 address still shows and is the one copied.
-  await expect.poll(() => depositReplies(stub), { timeout: 10_000 }).toEqual([
     ['BEP20', 200],
     ['TRC20', 200],
   ]);
+  // Once the late BEP20 reply has reached the page, the TRC20 address still shows and is the one copied.
+  releaseBepReply();
   await (await lateReply).finished();
   await expectAccessible(page, '/dashboard');
   await shell.getByRole('button', { name: 'Copy Address' }).click();
@@ -104,9 +119,7 @@ test('the wallet: balance, a deposit address per chain, a withdrawal confirmed o
   await expect(shell.getByRole('button', { name: 'Submit Withdrawal Request' })).toBeDisabled();
 });
 
-test('a withdrawal whose reply is held past the time-out: not confirmed, the reloaded balance, and one booking', async ({ page, appUrl, stub }) => {
-  // The client gives up after 30 s of its own; no clock of the page's shortens that.
-  test.setTimeout(120_000);
+test('a withdrawal whose reply never arrives: not confirmed, the reloaded balance, and one booking', async ({ page, appUrl, stub }) => {
   const secret = await stub.enableTwoFactor(demoEmail);
   await openApp(page, appUrl);
   await signInAsDemo(page);
@@ -117,24 +130,32 @@ test('a withdrawal whose reply is held past the time-out: not confirmed, the rel
   const submit = shell.getByRole('button', { name: 'Submit Withdrawal Request' });
   await expect(submit).toBeEnabled();
 
-  // The stub books the withdrawal at once and holds its reply past the client's time-out.
-  await stub.override({ method: 'POST', path: '/api/withdrawal/request', delayMs: 35_000, times: 1 });
+  // The stub books the withdrawal, and its reply is lost on the way, as when the connection times out.
+  await page.route(
+    '**/api/withdrawal/request',
+    async (route) => {
+      await route.fetch();
+      await route.abort('timedout');
+    },
+    { times: 1 },
+  );
+  // The reload that follows is held, so that the second tap lands before it has answered.
+  const releaseReload = await holdNextReply(page, '/wallet/dashboard');
   await shell.getByRole('textbox', { name: 'Amount' }).fill('20');
   await submit.click();
   const dialog = page.getByRole('dialog', { name: 'Confirm Withdrawal' });
   await dialog.getByRole('textbox', { name: '2FA Code' }).fill(new TOTP({ secret: Secret.fromBase32(secret) }).generate());
   await dialog.getByRole('button', { name: 'Confirm' }).click();
-  await expect.poll(() => stub.bookedWithdrawals()).toBe(1);
-  // The reload after the time-out is held a while, so that the second tap lands before it has answered.
-  await stub.override({ method: 'GET', path: '/api/wallet/dashboard', delayMs: 5000, times: 1 });
 
-  await expect(page.getByText('Could not confirm the withdrawal request. Check your balance and history before trying again.')).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByText('Could not confirm the withdrawal request. Check your balance and history before trying again.')).toBeVisible();
+  expect(await stub.bookedWithdrawals()).toBe(1);
   // The button stays busy until the reload has answered: a second tap on it opens nothing.
   const busy = shell.getByRole('progressbar', { name: 'Submitting the withdrawal' });
   await expect(busy).toBeVisible();
   await busy.click({ force: true });
   await expect(dialog).toHaveCount(0);
-  await expect(shell.getByText('105.50').first()).toBeVisible({ timeout: 10_000 });
+  releaseReload();
+  await expect(shell.getByText('105.50').first()).toBeVisible();
   await expect(submit).toBeEnabled();
   expect(await stub.bookedWithdrawals()).toBe(1);
   expect(await stub.requestCount('POST', '/withdrawal/request')).toBe(1);

@@ -27,6 +27,10 @@ describe('layer rules', () => {
     ['src/controllers/probe.ts', "const dialog = () => import('../screens/splash/app_update_dialog');"],
     ['src/widgets/probe.tsx', "import { AppUpdateController } from '../controllers/app_update_controller';"],
     ['src/widgets/probe.tsx', "import type { NavigationController } from '../controllers/navigation_controller';"],
+    // One feature's screens are its own: others open them by named route.
+    ['src/screens/profile/probe.tsx', "const TwoFASetupPage = () => import('../auth/two_fa_setup_page');"],
+    ['src/screens/profile/probe.tsx', "import { AuthBody } from '../auth/auth_layout';"],
+    ['src/screens/navigation/probe.ts', "import WalletPage from '../wallet/wallet_page';"],
   ])('%s may not: %s', async (filePath, code) => {
     expect(await layerErrors(filePath, code)).toEqual([expect.stringContaining('restricted zone')]);
   });
@@ -38,6 +42,9 @@ describe('layer rules', () => {
     ['src/models/probe.ts', "import { asMap } from '../core/json';"],
     ['src/widgets/probe.tsx', "import { w } from '../core/scale';"],
     ['src/core/probe.ts', "import { appTheme } from '../theme/theme';"],
+    ['src/screens/navigation/probe.ts', "import { WalletPage } from '../wallet';"],
+    ['src/screens/profile/probe.tsx', "import { openReportsHistory } from '../reports';"],
+    ['src/screens/profile/probe.tsx', "import SettingsPage from './settings_page';"],
     // A test may reach across layers to exercise what it tests.
     ['src/controllers/probe.test.ts', "import SplashPage from '../screens/splash/splash_page';"],
   ])('%s may: %s', async (filePath, code) => {

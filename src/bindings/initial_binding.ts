@@ -12,7 +12,10 @@ import { twoFAControllerKey } from '../controllers/two_fa_controller_key';
 import { walletControllerKey } from '../controllers/wallet_controller_key';
 import { router } from '../core/router';
 import { registry } from '../core/registry';
-import { ReferralsPage, WalletPage } from '../screens/navigation/tab_pages';
+import { ReferralsPage } from '../screens/referrals';
+import { WalletPage } from '../screens/wallet';
+import { ApiClient } from '../services/api_client';
+import { showSignInOnSessionEnd } from './session_end_navigation';
 
 /** Registers the controllers the app starts with, once, before the first route is built. */
 export const InitialBinding = {
@@ -29,6 +32,7 @@ export const InitialBinding = {
     registry.lazyPutByKey(referralControllerKey);
     registry.lazyPutByKey(twoFAControllerKey);
     registry.put(AppUpdateController, new AppUpdateController(), { permanent: true });
+    ApiClient.instance.onSessionEnded(showSignInOnSessionEnd);
     shellPages.install({
       pushWallet: (argument) => void router.to(() => createElement(WalletPage), { name: 'WalletPage', argument }),
       pushReferrals: () => void router.to(() => createElement(ReferralsPage), { name: 'ReferralsPage' }),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showSignInOnSessionEnd } from '../bindings/session_end_navigation';
 import { registry } from '../core/registry';
 import { router } from '../core/router';
 import { snackbars } from '../core/snackbar';
@@ -10,6 +11,7 @@ import { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
 import { fakeAdapter } from '../services/fake_http_adapter';
+import { settle } from '../testing/user_input';
 import { AuthController } from './auth_controller';
 import { NavigationController } from './navigation_controller';
 import { twoFAControllerKey } from './two_fa_controller_key';
@@ -47,7 +49,7 @@ afterEach(() => {
 async function startedController(): Promise<AuthController> {
   const auth = registry.put(AuthController, new AuthController(), { permanent: true });
   await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Stored token found')));
-  await new Promise((resolve) => setTimeout(resolve));
+  await settle();
   return auth;
 }
 
@@ -167,7 +169,7 @@ describe('sign-in', () => {
 
     await auth.login();
     finishRead();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle();
 
     expect(auth.authToken).toBe('new');
     expect(routes()).toEqual(['/dashboard']);
@@ -397,6 +399,8 @@ describe('a 401 reply', () => {
     secure.values.set('auth_token', 'abc');
     prefs.values.set('auth_user', JSON.stringify(userJson));
     const auth = await startedController();
+    // Connected as start-up connects it.
+    ApiClient.instance.onSessionEnded(showSignInOnSessionEnd);
     const client = ApiClient.instance.httpClient;
     const realAdapter = client.defaults.adapter;
     client.defaults.adapter = fakeAdapter(() => ({ status: 401, data: { message: 'Unauthenticated.' } }));

@@ -10,14 +10,14 @@ describe('NavigationController', () => {
 
   it('opens Add Points even when the wallet last showed Withdraw', () => {
     const navigation = new NavigationController();
-    navigation.walletTabIndex = 2;
+    navigation.chooseWalletTab(2);
     navigation.goToWalletAddMoney();
     expect([navigation.currentIndex, navigation.walletTabIndex]).toEqual([2, 1]);
   });
 
   it('opens the wallet on the sub-tab it showed last, and the referrals tab', () => {
     const navigation = new NavigationController();
-    navigation.walletTabIndex = 2;
+    navigation.chooseWalletTab(2);
     navigation.goToWallet();
     expect([navigation.currentIndex, navigation.walletTabIndex]).toEqual([2, 2]);
     navigation.goToReferrals();

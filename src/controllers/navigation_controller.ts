@@ -15,6 +15,7 @@ export class NavigationController extends Controller {
       currentIndex: observable,
       walletTabIndex: observable,
       changePage: action,
+      chooseWalletTab: action,
       goToWallet: action,
       goToWalletAddMoney: action,
       goToReferrals: action,
@@ -23,6 +24,11 @@ export class NavigationController extends Controller {
 
   changePage(index: number): void {
     this.currentIndex = index;
+  }
+
+  /** The wallet sub-tab the user chose, so that the wallet opens on it next time. */
+  chooseWalletTab(index: number): void {
+    this.walletTabIndex = index;
   }
 
   /** Opens the wallet on whichever sub-tab it showed last. */

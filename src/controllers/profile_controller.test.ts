@@ -701,7 +701,7 @@ describe('navigation', () => {
     registerControllers();
     const hub = new ProfileController();
     const navigation = registry.find(NavigationController);
-    navigation.walletTabIndex = 2;
+    navigation.chooseWalletTab(2);
     hub.goToWithdrawFunds();
     expect([navigation.currentIndex, navigation.walletTabIndex]).toEqual([2, 2]);
     hub.goToAddToWallet();

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { Controller } from '../core/controller';
 import { logDiagnostic } from '../core/diagnostics';
 import { afterNextFrame } from '../core/frame';
-import { firstPresent, parseDateTime, textForm, type JsonMap } from '../core/json';
+import { firstPresent, parseDateTime, textOf, type JsonMap } from '../core/json';
 import { registry } from '../core/registry';
 import { ReplyOrder } from '../core/reply_order';
 import { router } from '../core/router';
@@ -504,7 +504,7 @@ export class ProfileController extends Controller {
   /** Maps the account record; a key the record lacks leaves its field. */
   private _mapUser(user: JsonMap): void {
     if (Object.keys(user).length === 0) return;
-    const text = (...keys: string[]) => textForm(firstPresent(user, keys));
+    const text = (...keys: string[]) => textOf(firstPresent(user, keys));
     const has = (key: string) => user[key] !== undefined && user[key] !== null;
 
     this.name = text('name', 'full_name') ?? this.name;

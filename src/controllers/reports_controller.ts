@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { Controller } from '../core/controller';
 import { logDiagnostic } from '../core/diagnostics';
 import { formatDate } from '../core/format';
-import { asList, asMap, textForm } from '../core/json';
+import { asList, asMap, textOf } from '../core/json';
 import { sumOfAmounts } from '../core/money';
 import {
   DateRange,
@@ -193,7 +193,7 @@ export class ReportsController extends Controller {
       const reply = await this._client().post('/reports/share', { type: 'overview' });
       const json = asMap(reply.data);
       if (this._closed || json?.success !== true) return undefined;
-      return { shareUrl: textForm(json.share_url) ?? '' };
+      return { shareUrl: textOf(json.share_url) ?? '' };
     } catch (error) {
       logDiagnostic(() => `[ReportsController] Error generating share link: ${String(error)}`);
       return undefined;
@@ -262,7 +262,7 @@ export class ReportsController extends Controller {
     if (projects) this.projects = projects.map(projectFrom);
     const trend = asMap(json.earnings_trend);
     if (!trend) return;
-    this.trendPeriod = textForm(trend.period) ?? 'last_7_days';
+    this.trendPeriod = textOf(trend.period) ?? 'last_7_days';
     const days = asList(trend.data);
     if (days) this.trendDays = days.map(trendDayFrom);
     const statistics = asMap(trend.statistics);

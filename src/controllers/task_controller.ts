@@ -1,15 +1,13 @@
 import { isSameDay } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { Capacitor } from '@capacitor/core';
 import { Controller } from '../core/controller';
-import { firstPresent, parseDateTime, textForm, truncatedIntegerFrom, type JsonMap } from '../core/json';
 import { registry } from '../core/registry';
 import { router } from '../core/router';
 import { showSnackbar, type SnackbarTone } from '../core/snackbar';
 import { isWebAddress } from '../core/web_address';
-import { AdItem, type AdHistory, type FeedbackHistory, type FeedbackPost } from '../models/ad_models';
+import { AdItem, adHistoryFromJson, type AdHistory, type FeedbackHistory, type FeedbackPost } from '../models/ad_models';
 import { files } from '../platform/files';
-import { videoFrames } from '../platform/video_frames';
+import { readsAppFiles, videoFrames } from '../platform/video_frames';
 import { AdService, type AdTaskResponse, type TryAdAttemptResponse } from '../services/ad_service';
 import { ApiClient } from '../services/api_client';
 import { profileControllerKey } from './profile_controller_key';
@@ -29,20 +27,6 @@ function notify(title: string, message: string, tone: SnackbarTone): void {
 /** Keeps the file directly in the temporary directory whatever the id holds. */
 function localCopyName(adId: string): string {
   return `ad_${adId.replace(/[^A-Za-z0-9_-]/g, '_')}.mp4`;
-}
-
-/** None for a record without a usable id. */
-function historyEntry(record: JsonMap): AdHistory | undefined {
-  const id = textForm(firstPresent(record, ['video_id', 'ad_id', 'id']));
-  if (id === undefined || id === '') return undefined;
-  const stamp = firstPresent(record, ['watched_at', 'created_at', 'updated_at']);
-  return {
-    id,
-    title: textForm(record.title) ?? 'Ad',
-    points: truncatedIntegerFrom(firstPresent(record, ['points_earned', 'points', 'reward_points']), { text: true }) ?? 0,
-    watchedAt: (typeof stamp === 'string' ? parseDateTime(stamp) : undefined) ?? new Date(),
-    taskId: textForm(firstPresent(record, ['task_id', 'daily_video_task_id'])),
-  };
 }
 
 /** Whether `entry` credited `ad`: its task id is the task's id or the task's daily video task id. */
@@ -236,7 +220,7 @@ export class TaskController extends Controller {
     try {
       const records = await this._adService.fetchAdHistory();
       if (request !== this._historyRequests) return;
-      const history = records.map(historyEntry).filter((entry) => entry !== undefined);
+      const history = records.map(adHistoryFromJson).filter((entry) => entry !== undefined);
       this._applyHistory(history, this._credits.slice(creditsBefore));
     } catch (error) {
       logDiagnostic(() => `Error loading ad history: ${String(error)}`);
@@ -366,7 +350,7 @@ export class TaskController extends Controller {
     } catch (error) {
       logDiagnostic(() => `Thumbnail generation failed: ${String(error)}`);
     }
-    if (thumbnail === undefined && Capacitor.isNativePlatform()) {
+    if (thumbnail === undefined && readsAppFiles()) {
       // The player may read a file where it cannot read the address (a server that refuses the web
       // view's requests); a browser cannot open the app's files, so there the copy would be waste.
       try {

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { Controller } from '../core/controller';
 import { logDiagnostic } from '../core/diagnostics';
 import { formatAmount } from '../core/format';
-import { asMap, realFrom, strictFlagFrom, textFrom, type JsonMap } from '../core/json';
+import { asMap, realFrom, strictFlagFrom, onlyText, type JsonMap } from '../core/json';
 import { registry } from '../core/registry';
 import { showSnackbar, type SnackbarTone } from '../core/snackbar';
 import type { CurrentLevel, Level, UserLevelsResponse, UserStats } from '../models/user_levels_models';
@@ -23,8 +23,8 @@ function notify(title: string, message: string, tone: SnackbarTone, durationMs =
  */
 function upgradedText(reply: JsonMap): string {
   const upgraded = asMap(reply.upgraded_level);
-  if (!upgraded) return textFrom(reply.message) ?? 'Unknown error';
-  const lines = [`Successfully upgraded to ${textFrom(upgraded.name) ?? 'new level'}!`];
+  if (!upgraded) return onlyText(reply.message) ?? 'Unknown error';
+  const lines = [`Successfully upgraded to ${onlyText(upgraded.name) ?? 'new level'}!`];
   const amount = realFrom(asMap(reply.level_up_bonus)?.amount, { text: true });
   if (amount !== undefined) lines.push(`Bonus: ${formatAmount(amount)}`);
   return lines.join('\n');
@@ -92,7 +92,7 @@ export class UserLevelsController extends Controller {
       const reply = await this.userLevelsService.upgradeLevel();
       if (this._closed) return;
       if (!(strictFlagFrom(reply, 'status') ?? false)) {
-        notify('Upgrade Failed', textFrom(reply.message) ?? 'Unknown error', 'orange');
+        notify('Upgrade Failed', onlyText(reply.message) ?? 'Unknown error', 'orange');
         return;
       }
       notify('Level Upgraded!', upgradedText(reply), 'green', 4000);

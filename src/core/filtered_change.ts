@@ -15,3 +15,9 @@ export function filteredChange(filter: (typed: string) => string, hold: (text: s
     if (target.value !== kept) target.value = kept;
   };
 }
+
+/**
+ * For a field drawn over several lines only so that a long text or hint wraps: a line break typed
+ * or pasted into it is never part of its one-line text.
+ */
+export const withoutLineBreaks = (typed: string): string => typed.replace(/[\r\n]/g, '');

@@ -11,8 +11,8 @@ import {
   parseStrictReal,
   realFrom,
   strictFlagFrom,
-  textForm,
-  textFrom,
+  textOf,
+  onlyText,
   trueOrOneFrom,
   truncatedIntegerFrom,
 } from './json';
@@ -197,7 +197,7 @@ describe('the flag readers', () => {
   });
 });
 
-describe('textForm', () => {
+describe('textOf', () => {
   it.each([
     ['a', 'a'],
     [12, '12'],
@@ -206,19 +206,19 @@ describe('textForm', () => {
     [{ a: null }, '{"a":null}'],
     [null, undefined],
     [undefined, undefined],
-  ])('textForm(%j) = %j', (value, expected) => {
-    expect(textForm(value)).toBe(expected);
+  ])('textOf(%j) = %j', (value, expected) => {
+    expect(textOf(value)).toBe(expected);
   });
 
   it('gives none, not a stack overflow, for a value nested too deeply to write', () => {
-    expect(textForm(deeplyNested(100_000))).toBeUndefined();
+    expect(textOf(deeplyNested(100_000))).toBeUndefined();
   });
 });
 
-describe('textFrom', () => {
+describe('onlyText', () => {
   it('keeps strings only', () => {
-    expect(textFrom(' a ')).toBe(' a ');
-    expect(textFrom(12)).toBeUndefined();
+    expect(onlyText(' a ')).toBe(' a ');
+    expect(onlyText(12)).toBeUndefined();
   });
 });
 

@@ -110,7 +110,8 @@ export function strictFlagFrom(json: JsonMap, key: string): boolean | undefined 
   return value;
 }
 
-export function textFrom(value: unknown): string | undefined {
+/** The value itself when it is a text; none for anything else, a number included. */
+export function onlyText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
@@ -156,7 +157,7 @@ export function clientId(): string {
  * numbers and flags as written, lists and objects as JSON; none for a missing key or null, and for
  * a list or object nested too deeply to write out.
  */
-export function textForm(value: unknown): string | undefined {
+export function textOf(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return jsonTextOf(value);

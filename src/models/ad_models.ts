@@ -1,4 +1,4 @@
-import { realFrom, textForm, truncatedIntegerFrom, type JsonMap } from '../core/json';
+import { firstPresent, parseDateTime, realFrom, textOf, truncatedIntegerFrom, type JsonMap } from '../core/json';
 
 /**
  * The tolerant integer of the task replies: an integer as it is; a text holding an integer (sign,
@@ -56,23 +56,23 @@ export class AdItem {
   static fromJson(task: JsonMap): AdItem {
     const rewardPoints = realFrom(task.reward_points, { text: true });
     return new AdItem({
-      id: textForm(task.id) ?? 'null',
-      title: textForm(task.title) ?? 'Ad',
+      id: textOf(task.id) ?? 'null',
+      title: textOf(task.title) ?? 'Ad',
       description: '',
       duration: readAdInt(task.duration) ?? 30,
       points: rewardPoints === undefined ? 0 : Math.trunc(rewardPoints),
-      thumbnail: textForm(task.thumbnail) ?? '',
+      thumbnail: textOf(task.thumbnail) ?? '',
       type: 'Video',
       isWatched: false,
-      videoUrl: textForm(task.video_url) ?? '',
-      dailyVideoTaskId: textForm(task.daily_video_task_id),
-      videoId: textForm(task.video_id),
-      thumbnailUrl: textForm(task.thumbnail),
+      videoUrl: textOf(task.video_url) ?? '',
+      dailyVideoTaskId: textOf(task.daily_video_task_id),
+      videoId: textOf(task.video_id),
+      thumbnailUrl: textOf(task.thumbnail),
       baseReward: realFrom(task.base_reward, { text: true }),
       rewardPoints,
-      taskDate: textForm(task.task_date),
+      taskDate: textOf(task.task_date),
       userLevel: readAdInt(task.user_level),
-      userLevelName: textForm(task.user_level_name),
+      userLevelName: textOf(task.user_level_name),
     });
   }
 
@@ -95,6 +95,20 @@ export interface AdHistory {
   readonly watchedAt: Date;
   /** The task the entry credited ("task_id", else "daily_video_task_id"): what the double-credit guard compares; none when the service did not say. */
   readonly taskId?: string;
+}
+
+/** One entry of the ad history reply; none for a record without a usable id. */
+export function adHistoryFromJson(record: JsonMap): AdHistory | undefined {
+  const id = textOf(firstPresent(record, ['video_id', 'ad_id', 'id']));
+  if (id === undefined || id === '') return undefined;
+  const stamp = firstPresent(record, ['watched_at', 'created_at', 'updated_at']);
+  return {
+    id,
+    title: textOf(record.title) ?? 'Ad',
+    points: truncatedIntegerFrom(firstPresent(record, ['points_earned', 'points', 'reward_points']), { text: true }) ?? 0,
+    watchedAt: (typeof stamp === 'string' ? parseDateTime(stamp) : undefined) ?? new Date(),
+    taskId: textOf(firstPresent(record, ['task_id', 'daily_video_task_id'])),
+  };
 }
 
 /** A post open for feedback. */

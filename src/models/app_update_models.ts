@@ -1,4 +1,4 @@
-import { firstPresent, integerFrom, parseDateTime, strictFlagFrom, textForm, type JsonMap } from '../core/json';
+import { firstPresent, integerFrom, parseDateTime, strictFlagFrom, textOf, type JsonMap } from '../core/json';
 
 /**
  * The package's SHA-256 as the reply announces it: its 64 hex digits in lower case, or `unreadable`
@@ -36,15 +36,15 @@ export const AppUpdateResponse = {
   fromJson(json: JsonMap): AppUpdateResponse {
     // Checked, then not kept: whether to offer an update rests on comparing versions.
     strictFlagFrom(json, 'update_available');
-    const releaseDate = textForm(json.release_date);
+    const releaseDate = textOf(json.release_date);
     return {
       success: strictFlagFrom(json, 'success') ?? false,
-      latestVersion: textForm(json.latest_version) ?? '1.0.0',
-      versionName: textForm(json.version_name) ?? '',
-      downloadUrl: textForm(json.download_url) ?? '',
+      latestVersion: textOf(json.latest_version) ?? '1.0.0',
+      versionName: textOf(json.version_name) ?? '',
+      downloadUrl: textOf(json.download_url) ?? '',
       fileSize: integerFrom(json.file_size, { text: true }) ?? 0,
-      fileSizeHuman: textForm(json.file_size_human) ?? '0 MB',
-      description: textForm(json.description) ?? '',
+      fileSizeHuman: textOf(json.file_size_human) ?? '0 MB',
+      description: textOf(json.description) ?? '',
       releaseDate: releaseDate === undefined ? undefined : parseDateTime(releaseDate),
       forceUpdate: strictFlagFrom(json, 'force_update') ?? false,
       checksum: checksumFrom(firstPresent(json, ['sha256', 'checksum'])),

@@ -1,5 +1,5 @@
 import { logDiagnostic } from '../core/diagnostics';
-import { asMap, firstPresent, looseFlagFrom, parseDateTime, realFrom, textForm, truncatedIntegerFrom, type JsonMap } from '../core/json';
+import { asMap, firstPresent, looseFlagFrom, parseDateTime, realFrom, textOf, truncatedIntegerFrom, type JsonMap } from '../core/json';
 import { logText } from '../core/log_text';
 
 /** The default for a value the reader gave none for; a value of a type it never reads is worth a warning. */
@@ -33,7 +33,7 @@ function optional<T>(value: unknown, read: (present: unknown) => T): T | undefin
 }
 
 function timeFrom(value: unknown): Date | undefined {
-  const text = textForm(value);
+  const text = textOf(value);
   return text === undefined ? undefined : parseDateTime(text);
 }
 
@@ -70,70 +70,68 @@ export interface User {
   readonly isUpgradeAvailable?: unknown;
 }
 
+/** One field of the user record: the reply key it is read from and written under, and its reader. */
+interface UserField<T> {
+  /** The storage form writes the first key; a reply may carry the field under any of them, the first present counting. */
+  readonly keys: readonly [string, ...string[]];
+  readonly read: (value: unknown) => T;
+  /** Kept in memory only: the storage form leaves it out. */
+  readonly notStored?: true;
+}
+
+const text = (value: unknown) => textOf(value) ?? '';
+const optionalInt = (value: unknown) => optional(value, _parseIntOrNull);
+const optionalFlag = (value: unknown) => optional(value, _parseBool);
+
+/** Every field of the user record, once, in the storage form's key order. */
+const userFields: { readonly [Name in keyof User]-?: UserField<User[Name]> } = {
+  id: { keys: ['id', 'user_id'], read: _parseIntOrNull },
+  name: { keys: ['name'], read: text },
+  username: { keys: ['username'], read: text },
+  email: { keys: ['email'], read: text },
+  phone: { keys: ['phone'], read: text },
+  referralCode: { keys: ['referral_code'], read: text },
+  referredBy: { keys: ['referred_by'], read: textOf },
+  roleId: { keys: ['role_id'], read: _parseIntOrNull },
+  profileImage: { keys: ['profile_image'], read: textOf },
+  isVerified: { keys: ['is_verified', 'otp_verified'], read: _parseBool },
+  walletBalance: { keys: ['wallet_balance'], read: _parseDoubleOrNull },
+  totalEarnings: { keys: ['total_earnings'], read: _parseIntOrNull },
+  createdAt: { keys: ['created_at'], read: (value) => timeFrom(value) ?? new Date() },
+  updatedAt: { keys: ['updated_at'], read: timeFrom },
+  status: { keys: ['status'], read: optionalInt },
+  otpVerified: { keys: ['otp_verified'], read: optionalFlag },
+  rewardPoints: { keys: ['reward_points'], read: optionalInt },
+  emailVerifiedAt: { keys: ['email_verified_at'], read: textOf },
+  ethereumAddress: { keys: ['ethereum_address'], read: textOf },
+  fcmToken: { keys: ['fcm_token'], read: textOf },
+  google2faSecret: { keys: ['google2fa_secret'], read: textOf, notStored: true },
+  is2faEnabled: { keys: ['is_2fa_enabled'], read: optionalFlag },
+  otpExpiresAt: { keys: ['otp_expires_at'], read: textOf },
+  lastLoginAt: { keys: ['last_login_at'], read: textOf },
+  lastLoginIp: { keys: ['last_login_ip'], read: textOf },
+  firstRechargeBonusAwarded: { keys: ['first_recharge_bonus_awarded'], read: optionalInt },
+  isUpgradeAvailable: { keys: ['is_upgrade_available'], read: (value) => value },
+};
+
+const userFieldEntries = Object.entries(userFields) as Array<[keyof User, UserField<unknown>]>;
+
+/** How the storage form writes a value: times as ISO text, an absent value as null. */
+function storedValue(value: unknown): unknown {
+  if (value instanceof Date) return value.toISOString();
+  return value ?? null;
+}
+
 export const User = {
   /** Never fails: missing keys and odd value types give defaults. */
   fromJson(json: JsonMap): User {
-    return {
-      id: _parseIntOrNull(firstPresent(json, ['id', 'user_id'])),
-      name: textForm(json.name) ?? '',
-      username: textForm(json.username) ?? '',
-      email: textForm(json.email) ?? '',
-      phone: textForm(json.phone) ?? '',
-      referralCode: textForm(json.referral_code) ?? '',
-      referredBy: textForm(json.referred_by),
-      roleId: _parseIntOrNull(json.role_id),
-      profileImage: textForm(json.profile_image),
-      isVerified: _parseBool(firstPresent(json, ['is_verified', 'otp_verified'])),
-      walletBalance: _parseDoubleOrNull(json.wallet_balance),
-      totalEarnings: _parseIntOrNull(json.total_earnings),
-      createdAt: timeFrom(json.created_at) ?? new Date(),
-      updatedAt: timeFrom(json.updated_at),
-      status: optional(json.status, _parseIntOrNull),
-      otpVerified: optional(json.otp_verified, _parseBool),
-      rewardPoints: optional(json.reward_points, _parseIntOrNull),
-      emailVerifiedAt: textForm(json.email_verified_at),
-      ethereumAddress: textForm(json.ethereum_address),
-      fcmToken: textForm(json.fcm_token),
-      google2faSecret: textForm(json.google2fa_secret),
-      is2faEnabled: optional(json.is_2fa_enabled, _parseBool),
-      otpExpiresAt: textForm(json.otp_expires_at),
-      lastLoginAt: textForm(json.last_login_at),
-      lastLoginIp: textForm(json.last_login_ip),
-      firstRechargeBonusAwarded: optional(json.first_recharge_bonus_awarded, _parseIntOrNull),
-      isUpgradeAvailable: json.is_upgrade_available ?? undefined,
-    };
+    return Object.fromEntries(userFieldEntries.map(([name, field]) => [name, field.read(firstPresent(json, field.keys))])) as unknown as User;
   },
 
   /** The storage form; the two-factor secret is never written. */
   toJson(user: User): JsonMap {
-    return {
-      id: user.id,
-      name: user.name,
-      username: user.username,
-      email: user.email,
-      phone: user.phone,
-      referral_code: user.referralCode,
-      referred_by: user.referredBy ?? null,
-      role_id: user.roleId,
-      profile_image: user.profileImage ?? null,
-      is_verified: user.isVerified,
-      wallet_balance: user.walletBalance,
-      total_earnings: user.totalEarnings,
-      created_at: user.createdAt.toISOString(),
-      updated_at: user.updatedAt?.toISOString() ?? null,
-      status: user.status ?? null,
-      otp_verified: user.otpVerified ?? null,
-      reward_points: user.rewardPoints ?? null,
-      email_verified_at: user.emailVerifiedAt ?? null,
-      ethereum_address: user.ethereumAddress ?? null,
-      fcm_token: user.fcmToken ?? null,
-      is_2fa_enabled: user.is2faEnabled ?? null,
-      otp_expires_at: user.otpExpiresAt ?? null,
-      last_login_at: user.lastLoginAt ?? null,
-      last_login_ip: user.lastLoginIp ?? null,
-      first_recharge_bonus_awarded: user.firstRechargeBonusAwarded ?? null,
-      is_upgrade_available: user.isUpgradeAvailable ?? null,
-    };
+    const stored = userFieldEntries.filter(([, field]) => !field.notStored);
+    return Object.fromEntries(stored.map(([name, field]) => [field.keys[0], storedValue(user[name])]));
   },
 };
 
@@ -210,7 +208,7 @@ interface SessionReply {
 const SessionReply = {
   /** Fails when "user" holds something other than an object. */
   fromJson(json: JsonMap): SessionReply {
-    return { message: textForm(json.message) ?? '', token: textForm(json.token) ?? '', user: userFrom(json.user) };
+    return { message: textOf(json.message) ?? '', token: textOf(json.token) ?? '', user: userFrom(json.user) };
   },
 };
 
@@ -232,14 +230,14 @@ export interface RegisterResponse {
 export const RegisterResponse = {
   fromJson(json: JsonMap): RegisterResponse {
     return {
-      message: textForm(json.message) ?? '',
+      message: textOf(json.message) ?? '',
       userId: _parseIntOrNull(json.user_id),
-      name: textForm(json.name) ?? '',
-      username: textForm(json.username) ?? '',
-      email: textForm(json.email) ?? '',
-      phone: textForm(json.phone) ?? '',
-      referralCode: textForm(json.referral_code) ?? '',
-      referredBy: textForm(json.referred_by),
+      name: textOf(json.name) ?? '',
+      username: textOf(json.username) ?? '',
+      email: textOf(json.email) ?? '',
+      phone: textOf(json.phone) ?? '',
+      referralCode: textOf(json.referral_code) ?? '',
+      referredBy: textOf(json.referred_by),
       roleId: _parseIntOrNull(json.role_id),
     };
   },
@@ -255,7 +253,7 @@ interface MessageReply {
 
 const MessageReply = {
   fromJson(json: JsonMap): MessageReply {
-    return { message: textForm(json.message) ?? '' };
+    return { message: textOf(json.message) ?? '' };
   },
 };
 
@@ -268,7 +266,7 @@ export interface ForgotPasswordResponse {
 
 export const ForgotPasswordResponse = {
   fromJson(json: JsonMap): ForgotPasswordResponse {
-    return { email: textForm(json.email) ?? '' };
+    return { email: textOf(json.email) ?? '' };
   },
 };
 
@@ -282,6 +280,6 @@ export interface UsernameCheckResponse {
 
 export const UsernameCheckResponse = {
   fromJson(json: JsonMap): UsernameCheckResponse {
-    return { available: _parseBool(json.available), message: textForm(json.message) ?? '' };
+    return { available: _parseBool(json.available), message: textOf(json.message) ?? '' };
   },
 };

@@ -1,4 +1,4 @@
-import { asList, asMap, looseFlagFrom, textForm, type JsonMap } from '../core/json';
+import { asList, asMap, looseFlagFrom, textOf, type JsonMap } from '../core/json';
 
 /** One message of the support conversation; reading a map never fails. */
 export interface ChatMessage {
@@ -21,10 +21,10 @@ export const ChatMessage = {
   fromJson(json: JsonMap): ChatMessage {
     return {
       id: messageIdFrom(json.id),
-      sender: textForm(json.sender) ?? 'user',
-      message: textForm(json.message) ?? '',
-      createdAt: textForm(json.created_at) ?? '',
-      ticketNumber: textForm(json.ticket_number),
+      sender: textOf(json.sender) ?? 'user',
+      message: textOf(json.message) ?? '',
+      createdAt: textOf(json.created_at) ?? '',
+      ticketNumber: textOf(json.ticket_number),
       ticketCreated: looseFlagFrom(json.ticket_created) ?? false,
     };
   },

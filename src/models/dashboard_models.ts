@@ -1,5 +1,5 @@
 import { logDiagnostic } from '../core/diagnostics';
-import { asList, asMap, clientId, firstPresent, parseDateTime, textForm, type JsonMap } from '../core/json';
+import { asList, asMap, clientId, firstPresent, parseDateTime, textOf, type JsonMap } from '../core/json';
 import { figureFrom, toDouble } from './profile_models';
 import { TransactionType, type Transaction } from './wallet_models';
 
@@ -68,7 +68,7 @@ const dashboardRowKeys: RowKeys = { description: ['narration'], date: ['created_
 const summaryRowKeys: RowKeys = { description: ['narration', 'description'], date: ['created_at', 'formatted_date'] };
 
 function actionOf(row: JsonMap): string {
-  return textForm(row.action) ?? '';
+  return textOf(row.action) ?? '';
 }
 
 /** Only a withdrawal, in any letter case, is a debit: a ledger may book it with either sign. */
@@ -82,7 +82,7 @@ function actionTitle(action: string): string {
 
 /** The row's time; the current time when it has none that reads as a date. */
 function rowDate(row: JsonMap, keys: RowKeys): Date {
-  return parseDateTime(textForm(firstPresent(row, keys.date)) ?? '') ?? new Date();
+  return parseDateTime(textOf(firstPresent(row, keys.date)) ?? '') ?? new Date();
 }
 
 function activityFrom(row: JsonMap, keys: RowKeys): ActivityItem {
@@ -90,7 +90,7 @@ function activityFrom(row: JsonMap, keys: RowKeys): ActivityItem {
   const look = activityLooks.get(action) ?? otherActivityLook;
   return {
     title: actionTitle(action),
-    description: textForm(firstPresent(row, keys.description)) ?? '',
+    description: textOf(firstPresent(row, keys.description)) ?? '',
     amount: toDouble(row.points),
     type: directionOf(action),
     icon: look.icon,
@@ -104,7 +104,7 @@ function transactionFrom(row: JsonMap): Transaction {
   const action = actionOf(row);
   const lowerCase = action.toLowerCase();
   return {
-    id: textForm(row.id) ?? clientId(),
+    id: textOf(row.id) ?? clientId(),
     title: actionTitle(action),
     amount: toDouble(row.points),
     type: directionOf(action),

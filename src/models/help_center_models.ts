@@ -1,5 +1,5 @@
 import type { JsonMap } from '../core/json';
-import { textForm } from '../core/json';
+import { textOf } from '../core/json';
 
 /** One help-center article; "is_active" is not kept, so no article is ever left out for it. */
 export interface HelpArticle {
@@ -11,9 +11,9 @@ export interface HelpArticle {
 export const HelpArticle = {
   fromJson(json: JsonMap): HelpArticle {
     return {
-      title: textForm(json.title) ?? '',
-      content: textForm(json.content) ?? '',
-      category: textForm(json.category) ?? '',
+      title: textOf(json.title) ?? '',
+      content: textOf(json.content) ?? '',
+      category: textOf(json.category) ?? '',
     };
   },
 };

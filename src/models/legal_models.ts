@@ -1,5 +1,5 @@
 import type { JsonMap } from '../core/json';
-import { textForm } from '../core/json';
+import { textOf } from '../core/json';
 
 export interface AboutInfo {
   readonly title: string;
@@ -10,9 +10,9 @@ export interface AboutInfo {
 export const AboutInfo = {
   fromJson(json: JsonMap): AboutInfo {
     return {
-      title: textForm(json.title) ?? 'About',
-      content: textForm(json.content) ?? '',
-      version: textForm(json.version) ?? '1.0.0',
+      title: textOf(json.title) ?? 'About',
+      content: textOf(json.content) ?? '',
+      version: textOf(json.version) ?? '1.0.0',
     };
   },
 };
@@ -24,7 +24,7 @@ export interface PrivacyPolicy {
 
 export const PrivacyPolicy = {
   fromJson(json: JsonMap): PrivacyPolicy {
-    return { title: textForm(json.title) ?? 'Privacy Policy', content: textForm(json.content) ?? '' };
+    return { title: textOf(json.title) ?? 'Privacy Policy', content: textOf(json.content) ?? '' };
   },
 };
 
@@ -35,6 +35,6 @@ export interface TermsAndConditions {
 
 export const TermsAndConditions = {
   fromJson(json: JsonMap): TermsAndConditions {
-    return { title: textForm(json.title) ?? 'Terms & Conditions', content: textForm(json.content) ?? '' };
+    return { title: textOf(json.title) ?? 'Terms & Conditions', content: textOf(json.content) ?? '' };
   },
 };

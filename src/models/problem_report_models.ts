@@ -1,5 +1,5 @@
 import { logDiagnostic } from '../core/diagnostics';
-import { asList, asMap, parseDateTime, textForm, truncatedIntegerFrom, type JsonMap } from '../core/json';
+import { asList, asMap, parseDateTime, textOf, truncatedIntegerFrom, type JsonMap } from '../core/json';
 
 export const ProblemReportStatus = {
   pending: 'pending',
@@ -43,20 +43,20 @@ function lenientInteger(value: unknown): number {
   const integer = truncatedIntegerFrom(value, { text: true });
   if (integer !== undefined) return integer;
   if (typeof value !== 'string' && typeof value !== 'number') {
-    logDiagnostic(() => `Warning: Unexpected type for int: ${Array.isArray(value) ? 'list' : typeof value} = ${textForm(value) ?? ''}`, 'warn');
+    logDiagnostic(() => `Warning: Unexpected type for int: ${Array.isArray(value) ? 'list' : typeof value} = ${textOf(value) ?? ''}`, 'warn');
   }
   return 0;
 }
 
 /** None when absent, null or no date-time. */
 function lenientTime(value: unknown): Date | undefined {
-  const text = textForm(value);
+  const text = textOf(value);
   return text === undefined ? undefined : parseDateTime(text);
 }
 
 /** The time of reading when absent or null; a text that is no date-time throws a `TypeError`. */
 function strictTime(value: unknown, key: string): Date {
-  const text = textForm(value);
+  const text = textOf(value);
   if (text === undefined) return new Date();
   const time = parseDateTime(text);
   if (!time) throw new TypeError(`"${key}" is not a date-time: ${text}`);
@@ -86,13 +86,13 @@ export const ProblemReport = {
     return {
       id: lenientInteger(json.id),
       userId: lenientInteger(json.user_id),
-      subject: textForm(json.subject) ?? '',
-      description: textForm(json.description) ?? '',
-      category: textForm(json.category),
-      screenshot: textForm(json.screenshot),
-      screenshotUrl: textForm(json.screenshot_url),
-      status: problemReportStatusFrom(textForm(json.status)),
-      adminResponse: textForm(json.admin_response),
+      subject: textOf(json.subject) ?? '',
+      description: textOf(json.description) ?? '',
+      category: textOf(json.category),
+      screenshot: textOf(json.screenshot),
+      screenshotUrl: textOf(json.screenshot_url),
+      status: problemReportStatusFrom(textOf(json.status)),
+      adminResponse: textOf(json.admin_response),
       resolvedAt: lenientTime(json.resolved_at),
       createdAt: strictTime(json.created_at, 'created_at'),
       updatedAt: strictTime(json.updated_at, 'updated_at'),
@@ -174,6 +174,6 @@ export const ProblemReportResponse = {
       if (!json) throw new TypeError(`"data" is not an object: ${typeof data}`);
       report = ProblemReport.fromJson(json);
     }
-    return { status: statusFlag(body), message: textForm(body.message) ?? '', data: report };
+    return { status: statusFlag(body), message: textOf(body.message) ?? '', data: report };
   },
 };

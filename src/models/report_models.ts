@@ -1,4 +1,4 @@
-import { asMap, parseDateTime, parseStrictInteger, parseStrictReal, textForm, type JsonMap } from '../core/json';
+import { asMap, parseDateTime, parseStrictInteger, parseStrictReal, textOf, type JsonMap } from '../core/json';
 
 /** Kinds of earning entry, in the order the reports screen's looks are listed. */
 export const TaskLogType = {
@@ -78,27 +78,27 @@ export function projectIcon(key: string): string {
 
 /** A report value read through its text form: "12.5" and 12.5 alike; anything unreadable is 0. */
 export function reportAmount(value: unknown): number {
-  return parseStrictReal(textForm(value) ?? '0') ?? 0;
+  return parseStrictReal(textOf(value) ?? '0') ?? 0;
 }
 
 /** A count by its text form; a text with a fraction ("7.0") is no count and reads 0. */
 export function reportCount(value: unknown): number {
-  return parseStrictInteger(textForm(value) ?? '0') ?? 0;
+  return parseStrictInteger(textOf(value) ?? '0') ?? 0;
 }
 
 /** A date or date-time; none, or one that is no date, is the moment of reading. */
 export function reportDate(value: unknown): Date {
-  return parseDateTime(textForm(value) ?? '') ?? new Date();
+  return parseDateTime(textOf(value) ?? '') ?? new Date();
 }
 
 function reportText(value: unknown, fallback: string): string {
-  return textForm(value) ?? fallback;
+  return textOf(value) ?? fallback;
 }
 
 /** Every element of a reply list must be an object; one that is not makes the reply unreadable. */
 export function elementMap(element: unknown): JsonMap {
   const map = asMap(element);
-  if (!map) throw new TypeError(`A report list element is not an object: ${textForm(element) ?? String(element)}`);
+  if (!map) throw new TypeError(`A report list element is not an object: ${textOf(element) ?? String(element)}`);
   return map;
 }
 

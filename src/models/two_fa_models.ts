@@ -1,9 +1,13 @@
-import { firstPresent, parseDateTime, textForm, trueOrOneFrom, type JsonMap } from '../core/json';
+import { withoutLineBreaks } from '../core/filtered_change';
+import { firstPresent, parseDateTime, textOf, trueOrOneFrom, type JsonMap } from '../core/json';
 
 /** A two-factor code is six characters long; a field keeps no more of what is typed or pasted. */
 export const twoFACodeLength = 6;
 
 export const firstTwoFACodeCharacters = (typed: string): string => typed.slice(0, twoFACodeLength);
+
+/** For a code field drawn over lines so that its hint wraps: the cut is made after the line breaks are gone. */
+export const wrappedFieldTwoFACode = (typed: string): string => firstTwoFACodeCharacters(withoutLineBreaks(typed));
 
 /** The reply of the two-factor status request. */
 export interface TwoFAStatusResponse {
@@ -52,15 +56,15 @@ export const TwoFAStatusResponse = {
 export const Enable2FAResponse = {
   fromJson(json: JsonMap): Enable2FAResponse {
     return {
-      secret: textForm(json.secret) ?? '',
-      qrCode: textForm(firstPresent(json, ['qr_code', 'qrCode'])) ?? '',
+      secret: textOf(json.secret) ?? '',
+      qrCode: textOf(firstPresent(json, ['qr_code', 'qrCode'])) ?? '',
     };
   },
 };
 
 /** "status" true, 1 or "1" is a success; the text "true" is not. */
 function statusReplyOf(json: JsonMap): { success: boolean; message: string } {
-  return { success: trueOrOneFrom(json.status), message: textForm(json.message) ?? '' };
+  return { success: trueOrOneFrom(json.status), message: textOf(json.message) ?? '' };
 }
 
 export const Verify2FAResponse = { fromJson: statusReplyOf };

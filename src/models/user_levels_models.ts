@@ -1,4 +1,4 @@
-import { asList, asMap, realFrom, strictFlagFrom, textForm, truncatedIntegerFrom, type JsonMap } from '../core/json';
+import { asList, asMap, realFrom, strictFlagFrom, textOf, truncatedIntegerFrom, type JsonMap } from '../core/json';
 
 /** An integer, a whole number as text, or a real truncated toward zero; none for anything else. */
 function _asInt(value: unknown): number | undefined {
@@ -37,7 +37,7 @@ function nestedList<T>(json: JsonMap, key: string, read: (item: JsonMap) => T): 
   });
 }
 
-const text = (value: unknown, fallback = '') => textForm(value) ?? fallback;
+const text = (value: unknown, fallback = '') => textOf(value) ?? fallback;
 
 export interface CurrentLevel {
   readonly name: string;

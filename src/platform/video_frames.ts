@@ -32,10 +32,15 @@ export const videoFramesTimeoutMs = 15_000;
 /** How every thumbnail address begins. */
 export const jpegPrefix = 'data:image/jpeg;base64,';
 
+/** Whether a file path of `files()` can be read: only in the app, a browser cannot open the app's files. */
+export function readsAppFiles(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
 /** The WebView loads app files through its own local address; a browser cannot read them into a video at all. */
 function loadableAddress(source: string): string {
   if (isWebAddress(source)) return source;
-  if (!Capacitor.isNativePlatform()) throw new Error('Video files of the app cannot be opened in the browser');
+  if (!readsAppFiles()) throw new Error('Video files of the app cannot be opened in the browser');
   return Capacitor.convertFileSrc(source);
 }
 

@@ -5,7 +5,7 @@ import { router } from '../core/router';
 import { ProblemReport } from '../models/problem_report_models';
 import { ProblemReportService } from '../services/problem_report_service';
 import { AppPages } from './app_pages';
-import { otpVerificationArguments, problemReportId, referralLevel, resetPasswordIdentifier } from './route_arguments';
+import { otpVerificationArguments, problemReportId, referralLevel, resetPasswordIdentifier } from '../models/route_arguments';
 
 describe('route table', () => {
   it('names all 21 routes in order with their transitions and durations', () => {

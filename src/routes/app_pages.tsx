@@ -7,8 +7,8 @@ import SplashPage from '../screens/splash/splash_page';
 import { feedbackPostArgument } from '../screens/tasks/feedback_route_argument';
 // Light, and needed where loading a screen is what went wrong.
 import PageErrorView from '../widgets/page_error_view';
-import { lazyPage } from './lazy_page';
-import { otpVerificationArguments, problemReportId, referralLevel, resetPasswordIdentifier, withdrawalChain } from './route_arguments';
+import { lazyPage } from '../widgets/lazy_page';
+import { otpVerificationArguments, problemReportId, referralLevel, resetPasswordIdentifier, withdrawalChain } from '../models/route_arguments';
 
 const RegisterPage = lazyPage(() => import('../screens/auth/register_page'), 'Create Account');
 const ForgotPasswordPage = lazyPage(() => import('../screens/auth/forgot_password_page'), 'Reset Password');

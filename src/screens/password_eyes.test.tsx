@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { configureEmptyRoutes, installAuthSession, openAboveSignIn, tearDownAuthTest } from './auth/auth_test_setup';
+import { configureEmptyRoutes, installAuthSession, openAboveSignIn, tearDownAuthTest } from '../testing/auth_screen_fixture';
 import LoginPage from './auth/login_page';
 import RegisterPage from './auth/register_page';
 import ResetPasswordPage from './auth/reset_password_page';
 import ChangePasswordPage from './profile/change_password_page';
-import { renderPage, resetProfileScreens, startHub } from './profile/profile_screen_fixture';
+import { renderPage, resetProfileScreens, startHub } from '../testing/profile_screen_fixture';
 import { aUser } from '../testing/user_input';
 
 /** Opens a screen with a password field, and gives what undoes it. */

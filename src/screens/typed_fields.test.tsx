@@ -10,17 +10,17 @@ import type { TextController } from '../core/text_controller';
 import { ApiService } from '../services/api_service';
 import type { FakeAnswer } from '../services/fake_http_adapter';
 import { aUser, retype, settle, type TestUser } from '../testing/user_input';
-import { configureEmptyRoutes, installAuthSession, openAboveSignIn, tearDownAuthTest } from './auth/auth_test_setup';
+import { configureEmptyRoutes, installAuthSession, openAboveSignIn, tearDownAuthTest } from '../testing/auth_screen_fixture';
 import LoginPage from './auth/login_page';
 import OtpVerificationPage from './auth/otp_verification_page';
 import RegisterPage from './auth/register_page';
 import ResetPasswordPage from './auth/reset_password_page';
 import TwoFASetupPage from './auth/two_fa_setup_page';
 import FeedbackFormPage from './tasks/feedback_form_page';
-import { renderPage, resetTaskScreens, startTasks } from './tasks/task_screen_fixture';
+import { renderPage, resetTaskScreens, startTasks } from '../testing/task_screen_fixture';
 import BindWithdrawalAddressPage from './wallet/bind_withdrawal_address_page';
 import WalletPage from './wallet/wallet_page';
-import { bepAddress, setUpWalletScreens, tearDownWalletScreens, trcAddress } from './wallet/wallet_screen_fixture';
+import { bepAddress, setUpWalletScreens, tearDownWalletScreens, trcAddress } from '../testing/wallet_screen_fixture';
 
 /** A field on its screen, and how to read what the screen holds for it. */
 interface OpenField {

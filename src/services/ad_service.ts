@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { logDiagnostic } from '../core/diagnostics';
-import { asList, asMap, firstPresent, integerFrom, looseFlagFrom, textForm, textFrom, type JsonMap } from '../core/json';
+import { asList, asMap, firstPresent, integerFrom, looseFlagFrom, textOf, onlyText, type JsonMap } from '../core/json';
 import { readAdInt } from '../models/ad_models';
 import { ApiException } from './api_exception';
 import { HttpError } from './http_error';
@@ -79,7 +79,7 @@ export class AdService {
     const task = asMap(body.task);
     return {
       status: looseFlagFrom(body.status) ?? false,
-      message: textForm(body.message) ?? '',
+      message: textOf(body.message) ?? '',
       task: task && { ...task },
       dailyProgress,
       dailyLimit: dailyProgress ? dailyProgress.limit : dailyLimitOf(body),
@@ -100,7 +100,7 @@ export class AdService {
     }
     const body = asMap(response.data);
     if (response.status !== 200 || !body) return { status: false, message: unexpectedReply };
-    return { status: looseFlagFrom(body.status) ?? false, message: textForm(body.message) ?? '' };
+    return { status: looseFlagFrom(body.status) ?? false, message: textOf(body.message) ?? '' };
   }
 
   /**
@@ -127,7 +127,7 @@ export class AdService {
     if (response.status !== 200 || !body) return { status: false, message: unexpectedReply };
     return {
       status: looseFlagFrom(body.status) ?? false,
-      message: textForm(body.message) ?? '',
+      message: textOf(body.message) ?? '',
       points: creditedPoints(body),
     };
   }
@@ -158,7 +158,7 @@ export class AdService {
 
   /** The reply's "message" when it is a text, even an empty one; else `fallback`. */
   private static _extractMessage(error: HttpError, fallback: string): string {
-    return textFrom(asMap(error.response?.data)?.message) ?? fallback;
+    return onlyText(asMap(error.response?.data)?.message) ?? fallback;
   }
 }
 

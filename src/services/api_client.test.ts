@@ -1,4 +1,5 @@
 import axios, { type InternalAxiosRequestConfig } from 'axios';
+import { showSignInOnSessionEnd } from '../bindings/session_end_navigation';
 import { router } from '../core/router';
 import { apiAddress } from '../config';
 import { ApiClient, type SessionOwner } from './api_client';
@@ -41,6 +42,8 @@ beforeEach(() => {
   accountClient['_httpClient'].defaults.adapter = client.httpClient.defaults.adapter;
   owner = { clearStoredSession: vi.fn(() => Promise.resolve()), forgetSession: vi.fn() };
   client.setSessionOwner(owner satisfies SessionOwner);
+  // Connected as start-up connects it, so that these cases show where a 401 leaves the user.
+  client.onSessionEnded(showSignInOnSessionEnd);
   sessionToken.set('abc');
 });
 
@@ -165,6 +168,16 @@ describe('a 401 reply', () => {
     await vi.waitFor(() => expect(router.currentRoute).toBe('/login'));
     expect(owner.forgetSession).toHaveBeenCalledOnce();
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('storage unavailable'));
+  });
+
+  it('reports the sign-out to its listener and leaves the route to it', async () => {
+    const sessionEnded = vi.fn();
+    client.onSessionEnded(sessionEnded);
+    openPages('/dashboard');
+    await Promise.allSettled([client.httpClient.get('/a'), client.httpClient.get('/b')]);
+    await vi.waitFor(() => expect(sessionEnded).toHaveBeenCalledOnce());
+    expect(owner.forgetSession.mock.invocationCallOrder[0]).toBeLessThan(sessionEnded.mock.invocationCallOrder[0]);
+    expect(router.currentRoute).toBe('/dashboard');
   });
 
   it('without a session owner still removes the token and navigates', async () => {

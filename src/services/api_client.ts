@@ -1,6 +1,5 @@
 import type { AxiosInstance } from 'axios';
 import { logDiagnostic } from '../core/diagnostics';
-import { router } from '../core/router';
 import { createHttpClient, wasSentWithCurrentToken } from './http_client_factory';
 import { HttpError } from './http_error';
 import { sessionToken } from './session_token';
@@ -11,9 +10,6 @@ export interface SessionOwner {
   /** Drops the signed-in user and token held in memory. */
   forgetSession(): void;
 }
-
-/** Routes a 401 reply leaves showing: the user is signed out there already, or about to sign in. */
-const routesKeptOnSignOut = new Set(['/login', '/', '/register']);
 
 /** The shared client that every feature service sends its requests through. */
 export class ApiClient {
@@ -26,6 +22,7 @@ export class ApiClient {
 
   readonly httpClient: AxiosInstance;
   private _sessionOwner?: SessionOwner;
+  private _sessionEndListener?: () => void;
 
   private constructor() {
     this.httpClient = createHttpClient({ logRequests: true, sendsSessionToken: true });
@@ -38,6 +35,11 @@ export class ApiClient {
 
   setSessionOwner(owner?: SessionOwner): void {
     this._sessionOwner = owner;
+  }
+
+  /** Told once a 401 has signed the user out; start-up connects it to the router. */
+  onSessionEnded(listener?: () => void): void {
+    this._sessionEndListener = listener;
   }
 
   /**
@@ -63,6 +65,6 @@ export class ApiClient {
       // in while every request fails.
       owner.forgetSession();
     }
-    if (!routesKeptOnSignOut.has(router.currentRoute)) void router.offAllNamed('/login');
+    this._sessionEndListener?.();
   }
 }

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { logDiagnostic } from '../core/diagnostics';
-import { asList, asMap, firstPresent, integerFrom, textForm, textFrom, type JsonMap } from '../core/json';
+import { asList, asMap, firstPresent, integerFrom, textOf, onlyText, type JsonMap } from '../core/json';
 import { logText } from '../core/log_text';
 import {
   ForgotPasswordResponse,
@@ -28,7 +28,7 @@ export interface DeleteAccountResponse {
 
 export const DeleteAccountResponse = {
   fromJson(json: JsonMap): DeleteAccountResponse {
-    return { success: json.success === true, message: textForm(json.message) ?? '' };
+    return { success: json.success === true, message: textOf(json.message) ?? '' };
   },
 };
 
@@ -66,7 +66,7 @@ function failureBody(error: HttpError): JsonMap | undefined {
 
 /** A text "message" of a reply body; an empty one says nothing, so it counts as none. */
 function replyMessage(body: JsonMap | undefined): string | undefined {
-  return textFrom(body?.message) || undefined;
+  return onlyText(body?.message) || undefined;
 }
 
 function replyUserId(body: JsonMap): number | undefined {
@@ -97,7 +97,7 @@ function signInError(error: HttpError): ApiException {
 function fieldErrors(value: unknown): Record<string, string[]> {
   const errors = Object.entries(asMap(value) ?? {}).map(([field, entry]) => {
     const texts = Array.isArray(entry)
-      ? entry.map(textForm).filter((text) => text !== undefined)
+      ? entry.map(textOf).filter((text) => text !== undefined)
       : typeof entry === 'string'
         ? [entry]
         : [];

@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { asMap, textForm } from '../core/json';
+import { asMap, textOf } from '../core/json';
 import { AppUpdateResponse } from '../models/app_update_models';
 import { DownloadError, files, type DownloadProgress } from '../platform/files';
 import { ApiException } from './api_exception';
@@ -81,7 +81,7 @@ export class AppUpdateService {
   /** A reply object's "message", else its "error"; without a reply object, the client's own description. */
   private _extractError(error: unknown): string | undefined {
     const body = asMap(replyBody(error));
-    if (body) return textForm(body.message) ?? textForm(body.error);
+    if (body) return textOf(body.message) ?? textOf(body.error);
     return (error instanceof Error ? error.message : undefined) || undefined;
   }
 }

@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { asMap, textFrom } from '../core/json';
+import { asMap, onlyText } from '../core/json';
 
 export type HttpErrorKind =
   | 'connectionTimeout'
@@ -61,5 +61,5 @@ export function toHttpError(error: unknown): HttpError {
 
 /** The error reply's "message", when the service sent one as text; an empty one says nothing. */
 export function sentMessageOf(error: unknown): string | undefined {
-  return error instanceof HttpError ? textFrom(asMap(error.response?.data)?.message) || undefined : undefined;
+  return error instanceof HttpError ? onlyText(asMap(error.response?.data)?.message) || undefined : undefined;
 }

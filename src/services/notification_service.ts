@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { asList, asMap, parseDateTime, textForm, textFrom, trueOrOneFrom, type JsonMap } from '../core/json';
+import { asList, asMap, parseDateTime, textOf, onlyText, trueOrOneFrom, type JsonMap } from '../core/json';
 import { ApiException } from './api_exception';
 import { HttpError } from './http_error';
 
@@ -19,12 +19,12 @@ export interface NotificationDto {
 
 export const NotificationDto = {
   fromJson(json: JsonMap): NotificationDto {
-    const createdAt = textFrom(json.created_at);
+    const createdAt = onlyText(json.created_at);
     return {
       id: idFrom(json.id),
-      title: textForm(json.title) ?? '',
-      message: textForm(json.message) ?? '',
-      type: textForm(json.type) ?? '',
+      title: textOf(json.title) ?? '',
+      message: textOf(json.message) ?? '',
+      type: textOf(json.type) ?? '',
       isRead: trueOrOneFrom(json.is_read),
       createdAt: (createdAt ? parseDateTime(createdAt) : undefined) ?? new Date(),
     };
@@ -70,7 +70,7 @@ function idFrom(value: unknown): string | undefined {
 /** The failure reply's "message", else its "error", when the body is an object and the value a text. */
 function failureMessage(error: HttpError): string {
   const body = asMap(error.response?.data);
-  return textFrom(body?.message) ?? textFrom(body?.error) ?? loadFailure;
+  return onlyText(body?.message) ?? onlyText(body?.error) ?? loadFailure;
 }
 
 function entriesOf(value: unknown): JsonMap[] {

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { logDiagnostic } from '../core/diagnostics';
-import { asMap, textForm, textFrom, type JsonMap } from '../core/json';
+import { asMap, textOf, onlyText, type JsonMap } from '../core/json';
 import { ProblemReportResponse, ProblemReportsListResponse } from '../models/problem_report_models';
 import { imageEncoder, type JpegSettings } from '../platform/image_encoder';
 import { ApiException, messageOf } from './api_exception';
@@ -34,7 +34,7 @@ export class ReportRefusedException extends ApiException {}
 
 /** A failed exchange: the reply's "message" when it is a text, else `failure`. */
 function requestFailure(error: HttpError, failure: string): ApiException {
-  return new ApiException(textFrom(asMap(error.response?.data)?.message) ?? failure);
+  return new ApiException(onlyText(asMap(error.response?.data)?.message) ?? failure);
 }
 
 interface ExchangeSteps<T> {
@@ -88,7 +88,7 @@ function submissionReply(body: JsonMap): ProblemReportResponse {
   } catch (error) {
     if (body.status !== true) throw error;
     logDiagnostic(() => `The accepted report could not be read: ${String(error)}`, 'warn');
-    return { status: true, message: textForm(body.message) ?? '' };
+    return { status: true, message: textOf(body.message) ?? '' };
   }
 }
 
@@ -138,7 +138,7 @@ export class ProblemReportService {
       async () => {
         const body = screenshot ? await multipartBody(submission, screenshot) : reportFields(submission);
         const response = await this.httpClient.post('/problem-reports', body);
-        logDiagnostic(() => `✅ Response Status: ${response.status}\n✅ Response Data: ${textForm(response.data) ?? ''}\n${rule}\n`);
+        logDiagnostic(() => `✅ Response Status: ${response.status}\n✅ Response Data: ${textOf(response.data) ?? ''}\n${rule}\n`);
         return response;
       },
       {

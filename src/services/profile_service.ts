@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { asList, asMap, firstPresent, integerFrom, realFrom, textForm, textFrom, trueOrOneFrom, truncatedIntegerFrom, type JsonMap } from '../core/json';
+import { asList, asMap, firstPresent, integerFrom, realFrom, textOf, onlyText, trueOrOneFrom, truncatedIntegerFrom, type JsonMap } from '../core/json';
 import { figureFrom } from '../models/profile_models';
 import { ApiException } from './api_exception';
 import { bodyOf200, type ReplyMessage } from './exact_reply';
@@ -71,7 +71,7 @@ export const ProfileData = {
       user: { ...(asMap(body.user) ?? {}) },
       // The first limit key that holds a value decides, even when that value is unreadable.
       dailyWatchLimit: asInt(firstPresent(body, ['daily_watch_limit', 'daily_limit'])),
-      currentLevelName: level && textForm(level.name),
+      currentLevelName: level && textOf(level.name),
     };
   },
 };
@@ -79,17 +79,17 @@ export const ProfileData = {
 /** The first message of the first field in "errors", before the reply's "message". */
 const firstFieldError: ReplyMessage = (body) => {
   const errors = Object.values(asMap(body.errors) ?? {});
-  return firstMessageOf(errors[0]) ?? textFrom(body.message);
+  return firstMessageOf(errors[0]) ?? onlyText(body.message);
 };
 
 /** The reply's "message"; else the first message about the picture. */
-const pictureError: ReplyMessage = (body) => textFrom(body.message) ?? firstMessageOf(asMap(body.errors)?.profile_picture);
+const pictureError: ReplyMessage = (body) => onlyText(body.message) ?? firstMessageOf(asMap(body.errors)?.profile_picture);
 
-const plainMessage: ReplyMessage = (body) => textFrom(body.message);
+const plainMessage: ReplyMessage = (body) => onlyText(body.message);
 
 function firstMessageOf(messages: unknown): string | undefined {
   const list = asList(messages);
-  return list && list.length > 0 ? textForm(list[0]) : undefined;
+  return list && list.length > 0 ? textOf(list[0]) : undefined;
 }
 
 /** File-name endings of the picture types a picker gives; anything else goes as JPEG, the picker's own output. */
@@ -130,7 +130,7 @@ export class ProfileService {
       new_password_confirmation: confirmation,
     });
     const body = asMap(await bodyOf200(() => this.httpClient.post('/change-password', form), passwordFailure, firstFieldError));
-    return textFrom(body?.message) ?? 'Password changed successfully';
+    return onlyText(body?.message) ?? 'Password changed successfully';
   }
 
   /** Sends the picked image as "profile_picture"; the new picture's address. Throws `ApiException`. */
@@ -139,7 +139,7 @@ export class ProfileService {
     form.append('profile_picture', file, pictureFileName(file));
     const body = asMap(await bodyOf200(() => this.httpClient.post('/profile/picture/upload', form), uploadFailure, pictureError));
     if (!body) throw new ApiException(uploadFailure);
-    const address = textForm(body.profile_picture_url) ?? textForm(asMap(body.user)?.profile_picture);
+    const address = textOf(body.profile_picture_url) ?? textOf(asMap(body.user)?.profile_picture);
     if (address === undefined) throw new ApiException('Profile picture URL not found in response');
     return address;
   }

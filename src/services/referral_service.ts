@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { logDiagnostic } from '../core/diagnostics';
-import { asList, asMap, firstPresent, looseFlagFrom, parseDateTime, realFrom, textForm, textFrom, truncatedIntegerFrom, type JsonMap } from '../core/json';
+import { asList, asMap, firstPresent, looseFlagFrom, parseDateTime, realFrom, textOf, onlyText, truncatedIntegerFrom, type JsonMap } from '../core/json';
 import { ApiException } from './api_exception';
 import { bodyOf200 } from './exact_reply';
 
@@ -16,7 +16,7 @@ function kindOf(value: unknown): string {
 function _parseIntOrNull(value: unknown, { defaultValue = 0 } = {}): number {
   if (value === undefined || value === null) return defaultValue;
   if (typeof value === 'number' || typeof value === 'string') return truncatedIntegerFrom(value, { text: true }) ?? defaultValue;
-  logDiagnostic(() => `Warning: Unexpected type for int: ${kindOf(value)} = ${textForm(value) ?? ''}`);
+  logDiagnostic(() => `Warning: Unexpected type for int: ${kindOf(value)} = ${textOf(value) ?? ''}`);
   return defaultValue;
 }
 
@@ -25,7 +25,7 @@ function _parseBool(value: unknown, { defaultValue = false } = {}): boolean {
   if (value === undefined || value === null) return defaultValue;
   const flag = looseFlagFrom(value);
   if (flag !== undefined) return flag;
-  logDiagnostic(() => `Warning: Unexpected type for bool: ${kindOf(value)} = ${textForm(value) ?? ''}`);
+  logDiagnostic(() => `Warning: Unexpected type for bool: ${kindOf(value)} = ${textOf(value) ?? ''}`);
   return defaultValue;
 }
 
@@ -36,7 +36,7 @@ function countFrom(value: unknown): number | undefined {
 
 /** A failed request's "message", else its "error". */
 function messageOrError(body: JsonMap): string | undefined {
-  return textFrom(body.message) ?? textFrom(body.error);
+  return onlyText(body.message) ?? onlyText(body.error);
 }
 
 /** The reply's "data" object, or the reply itself. */
@@ -57,7 +57,7 @@ export const InviteInfo = {
   fromJson(json: JsonMap): InviteInfo {
     const pickString = (keys: readonly string[]) => {
       for (const key of keys) {
-        const text = textFrom(json[key])?.trim();
+        const text = onlyText(json[key])?.trim();
         if (text) return text;
       }
       return '';
@@ -74,7 +74,7 @@ export const InviteInfo = {
 
     const nested = asMap(json.qualified_referrals)?.total_count;
     let qualifiedReferrals = countFrom(nested);
-    if (nested !== undefined && nested !== null) logDiagnostic(() => `[InviteInfo.fromJson] Found qualified_referrals.total_count: ${textForm(nested)}`);
+    if (nested !== undefined && nested !== null) logDiagnostic(() => `[InviteInfo.fromJson] Found qualified_referrals.total_count: ${textOf(nested)}`);
     if (qualifiedReferrals === undefined) {
       logDiagnostic(() => `[InviteInfo.fromJson] Looking for qualified_referrals in data keys: ${Object.keys(json).join(', ')}`);
       qualifiedReferrals = pickInt(['qualified_referrals', 'qualified_referral_count', 'eligible_referrals', 'eligible_referral_count']);
@@ -110,7 +110,7 @@ export interface ReferralFacts {
 }
 
 function factsOf(json: JsonMap): ReferralFacts {
-  const joined = textFrom(firstPresent(json, ['joined_at', 'created_at']));
+  const joined = onlyText(firstPresent(json, ['joined_at', 'created_at']));
   return {
     joinedAt: joined === undefined ? undefined : parseDateTime(joined),
     totalEarnings: realFrom(firstPresent(json, ['total_earnings', 'earnings']), { text: true }),
@@ -128,8 +128,8 @@ export const BasicReferralUser = {
   fromJson(json: JsonMap): BasicReferralUser {
     return {
       id: _parseIntOrNull(json.id),
-      name: textForm(firstPresent(json, ['name', 'username'])) ?? 'User',
-      email: textForm(json.email),
+      name: textOf(firstPresent(json, ['name', 'username'])) ?? 'User',
+      email: textOf(json.email),
       ...progressOf(json),
       ...factsOf(json),
     };
@@ -212,10 +212,10 @@ export const LevelReferralUser = {
   fromJson(json: JsonMap): LevelReferralUser {
     return {
       id: _parseIntOrNull(json.id),
-      name: textForm(json.name) ?? '',
-      email: textForm(json.email) ?? '',
-      phone: textForm(json.phone) ?? '',
-      username: textForm(json.username) ?? '',
+      name: textOf(json.name) ?? '',
+      email: textOf(json.email) ?? '',
+      phone: textOf(json.phone) ?? '',
+      username: textOf(json.username) ?? '',
       status: _parseIntOrNull(json.status),
       otpVerified: _parseBool(json.otp_verified),
       ...progressOf(json),
@@ -251,12 +251,12 @@ export const LevelReferralsResult = {
       if (!list) throw new TypeError(`"${listKey}" is not a list`);
       users = list.map((item) => {
         const user = asMap(item);
-        if (!user) throw new TypeError(`An entry of "${listKey}" is not an object: ${textForm(item) ?? ''}`);
+        if (!user) throw new TypeError(`An entry of "${listKey}" is not an object: ${textOf(item) ?? ''}`);
         return LevelReferralUser.fromJson(user);
       });
       const countKey = `${listKey}_count`;
       reportedCount = _parseIntOrNull(json[countKey]);
-      logDiagnostic(() => `[LevelReferralsResult] ${countKey} from API: ${textForm(json[countKey])}, parsed: ${reportedCount}, array length: ${users.length}`);
+      logDiagnostic(() => `[LevelReferralsResult] ${countKey} from API: ${textOf(json[countKey])}, parsed: ${reportedCount}, array length: ${users.length}`);
     }
     if (reportedCount === 0) logDiagnostic(() => `[LevelReferralsResult] Using array length as fallback: ${users.length}`);
     return {
@@ -276,7 +276,7 @@ export class ReferralService {
   /** Throws `ApiException`. */
   async fetchInviteInfo(): Promise<InviteInfo> {
     const body = await this._send(() => this.httpClient.get('/invite'), inviteFailure, 'Unexpected response');
-    logDiagnostic(() => `[ReferralService] fetchInviteInfo response: ${textForm(body) ?? ''}`);
+    logDiagnostic(() => `[ReferralService] fetchInviteInfo response: ${textOf(body) ?? ''}`);
     const info = InviteInfo.fromJson(unwrapped(body));
     logDiagnostic(() => `[ReferralService] Parsed qualifiedReferrals: ${info.qualifiedReferrals}`);
     return info;

@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { asMap, textFrom, type JsonMap } from '../core/json';
+import { asMap, onlyText, type JsonMap } from '../core/json';
 import { Enable2FAResponse, TwoFAStatusResponse, Verify2FAResponse } from '../models/two_fa_models';
 import { ApiException } from './api_exception';
 import { HttpError } from './http_error';
@@ -41,7 +41,7 @@ export class TwoFAService {
     try {
       response = await send();
     } catch (error) {
-      if (error instanceof HttpError) throw new ApiException(textFrom(asMap(error.response?.data)?.message) ?? failure);
+      if (error instanceof HttpError) throw new ApiException(onlyText(asMap(error.response?.data)?.message) ?? failure);
       throw error;
     }
     if (!acceptedStatuses.includes(response.status)) throw new ApiException(failure);

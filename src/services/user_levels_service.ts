@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { asMap, textFrom, type JsonMap } from '../core/json';
+import { asMap, onlyText, type JsonMap } from '../core/json';
 import { UserLevelsResponse } from '../models/user_levels_models';
 import { ApiException } from './api_exception';
 import { bodyOf200 } from './exact_reply';
@@ -13,7 +13,7 @@ export class UserLevelsService {
 
   /** Throws `ApiException`, or the `TypeError` of a reply that cannot be read. */
   async fetchUserLevels(): Promise<UserLevelsResponse> {
-    const body = await bodyOf200(() => this.httpClient.get('/user-levels'), loadFailure, (reply) => textFrom(reply.message));
+    const body = await bodyOf200(() => this.httpClient.get('/user-levels'), loadFailure, (reply) => onlyText(reply.message));
     const json = asMap(body);
     if (!json) throw new ApiException(loadFailure);
     return UserLevelsResponse.fromJson(json);
@@ -21,7 +21,7 @@ export class UserLevelsService {
 
   /** Asks to raise the user's level by one; the reply object as it came. Throws `ApiException`. */
   async upgradeLevel(): Promise<JsonMap> {
-    const body = await bodyOf200(() => this.httpClient.post('/user-levels/upgrade'), upgradeFailure, (reply) => textFrom(reply.message) ?? textFrom(reply.error));
+    const body = await bodyOf200(() => this.httpClient.post('/user-levels/upgrade'), upgradeFailure, (reply) => onlyText(reply.message) ?? onlyText(reply.error));
     const json = asMap(body);
     if (!json) throw new ApiException(upgradeFailure);
     return json;

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { asList, asMap, integerFrom, parseDateTime, parseStrictInteger, realFrom, textForm, textFrom, type JsonMap } from '../core/json';
+import { asList, asMap, integerFrom, parseDateTime, parseStrictInteger, realFrom, textOf, onlyText, type JsonMap } from '../core/json';
 import { BindWalletResponse } from '../models/two_fa_models';
 import { waitingPeriodFrom, type WaitingPeriod } from '../models/wallet_models';
 import { ApiException, NoReplyException } from './api_exception';
@@ -7,7 +7,7 @@ import { bodyOfAccepted } from './exact_reply';
 import { HttpError } from './http_error';
 
 function textOr(value: unknown): string {
-  return textForm(value) ?? '';
+  return textOf(value) ?? '';
 }
 
 /** An integer as it is, else its text form as a whole number; 0 otherwise (a real such as 3.5 included). */
@@ -16,7 +16,7 @@ function wholeNumberOr0(value: unknown): number {
 }
 
 function dateOf(value: unknown): Date | undefined {
-  const text = textForm(value);
+  const text = textOf(value);
   return text === undefined ? undefined : parseDateTime(text);
 }
 
@@ -135,21 +135,21 @@ export const WithdrawalRequestResponse = {
       message: textOr(json.message),
       requestId: integerFrom(json.request_id),
       amount: realFrom(json.amount),
-      status: textForm(json.status),
-      error: textForm(json.error),
+      status: textOf(json.status),
+      error: textOf(json.error),
     };
   },
 };
 
 /** A refusal's own words: "message", else "error", else the first text of the first field in "errors". */
 export function extractError(body: JsonMap): string | undefined {
-  const message = textFrom(body.message);
+  const message = onlyText(body.message);
   if (message) return message;
-  const error = textFrom(body.error);
+  const error = onlyText(body.error);
   if (error) return error;
   const errors = asMap(body.errors);
   const first = errors && asList(Object.values(errors)[0]);
-  return first && first.length > 0 ? textForm(first[0]) : undefined;
+  return first && first.length > 0 ? textOf(first[0]) : undefined;
 }
 
 const unconfirmedWithdrawal = 'Could not confirm the withdrawal request. Check your balance and history before trying again.';

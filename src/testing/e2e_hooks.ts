@@ -6,7 +6,7 @@ import { walletControllerKey } from '../controllers/wallet_controller_key';
 import { registry } from '../core/registry';
 import { router } from '../core/router';
 import type { Transaction } from '../models/wallet_models';
-import { lazyPage } from '../routes/lazy_page';
+import { lazyPage } from '../widgets/lazy_page';
 import { ApiClient } from '../services/api_client';
 import type { TavrinTestHooks } from './test_hooks_api';
 

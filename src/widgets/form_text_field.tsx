@@ -8,7 +8,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useId, type ReactNode, type Ref } from 'react';
-import { filteredChange } from '../core/filtered_change';
+import { filteredChange, withoutLineBreaks } from '../core/filtered_change';
 import type { TextFieldBinding } from '../core/form';
 
 export interface FormTextFieldProps {
@@ -25,6 +25,8 @@ export interface FormTextFieldProps {
   endAdornment?: ReactNode;
   /** Shown and focusable, but not for changing. */
   readOnly?: boolean;
+  /** Drawn over as many lines as a long text needs; it still takes no line break. */
+  wraps?: boolean;
   inputRef?: Ref<HTMLInputElement>;
 }
 
@@ -32,8 +34,9 @@ export interface FormTextFieldProps {
  * An outlined text field with a leading icon, bound to a form field. Composed of the parts of the
  * toolkit's text field without its select mode, whose menu code would load with every form.
  */
-export function FormTextField({ binding, label, icon: Icon, type = 'text', inputMode, autoComplete, filter, hint, endAdornment, readOnly, inputRef }: FormTextFieldProps) {
+export function FormTextField({ binding, label, icon: Icon, type = 'text', inputMode, autoComplete, filter = keepAll, hint, endAdornment, readOnly, wraps, inputRef }: FormTextFieldProps) {
   const id = useId();
+  const kept = wraps ? (text: string) => withoutLineBreaks(filter(text)) : filter;
   const message = binding.helperText ?? hint;
   const messageId = message === undefined ? undefined : `${id}-message`;
   return (
@@ -42,9 +45,10 @@ export function FormTextField({ binding, label, icon: Icon, type = 'text', input
       <OutlinedInput
         id={id}
         value={binding.value}
-        onChange={filteredChange(filter ?? keepAll, (text) => binding.onChange({ target: { value: text } }))}
+        onChange={filteredChange(kept, (text) => binding.onChange({ target: { value: text } }))}
         label={label}
-        type={type}
+        type={wraps ? undefined : type}
+        multiline={wraps}
         readOnly={readOnly}
         inputRef={inputRef}
         inputProps={{ inputMode, autoComplete, 'aria-describedby': messageId }}

@@ -1,10 +1,9 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { h, r, sp, w } from '../../core/scale';
-import { alpha, diagonal, fills, gradients, inks, palette } from '../../theme/palette';
+import { h, sp, w } from '../../core/scale';
+import { alpha, diagonal, gradients, inks, palette } from '../../theme/palette';
 import { ScrollColumn, type ScrollColumnProps } from '../../widgets/scroll_column';
 
 /** The scrolling column of the account screens. */
@@ -47,39 +46,6 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle?: str
       </Typography>
       {subtitle !== undefined && <Typography sx={{ fontSize: `${sp(14)}px`, color: inks.secondary, mt: `${h(8)}px` }}>{subtitle}</Typography>}
     </Box>
-  );
-}
-
-const buttonTones = { blue: fills.blue, green: fills.green } as const;
-
-/**
- * The screen's main action, showing a small white spinner named `busyLabel` while `busy`.
- * It submits its form; given `onClick`, it is a plain button instead.
- */
-export function BusyButton({
-  label,
-  busyLabel,
-  busy,
-  tone = 'blue',
-  onClick,
-}: {
-  label: string;
-  busyLabel: string;
-  busy: boolean;
-  tone?: keyof typeof buttonTones;
-  onClick?: () => void;
-}) {
-  return (
-    <Button
-      type={onClick ? 'button' : 'submit'}
-      variant="contained"
-      disabled={busy}
-      fullWidth
-      onClick={onClick}
-      sx={{ height: `${h(50)}px`, bgcolor: buttonTones[tone], fontWeight: 700, fontSize: `${sp(16)}px`, borderRadius: `${r(12)}px` }}
-    >
-      {busy ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label={busyLabel} /> : label}
-    </Button>
   );
 }
 

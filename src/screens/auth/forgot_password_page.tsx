@@ -12,7 +12,8 @@ import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
 import { FormTextField } from '../../widgets/form_text_field';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { AuthBadge, AuthBody, AuthHeading, AuthSwitchPrompt, BusyButton } from './auth_layout';
+import { BusyButton } from '../../widgets/busy_button';
+import { AuthBadge, AuthBody, AuthHeading, AuthSwitchPrompt } from './auth_layout';
 import ResetPasswordPage from './reset_password_page';
 
 function emailForm() {

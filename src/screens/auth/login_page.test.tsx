@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthController } from '../../controllers/auth_controller';
 import { aUser, retype } from '../../testing/user_input';
-import { installAuthSession, tearDownAuthTest } from './auth_test_setup';
+import { installAuthSession, tearDownAuthTest } from '../../testing/auth_screen_fixture';
 import LoginPage from './login_page';
 
 let auth: AuthController;

@@ -16,7 +16,8 @@ import { h, r, sp, w } from '../../core/scale';
 import { digitsOnly, FormTextField, PasswordTextField } from '../../widgets/form_text_field';
 import { fills, inks, palette } from '../../theme/palette';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { AuthBadge, AuthBody, AuthHeading, AuthSwitchPrompt, BusyButton } from './auth_layout';
+import { BusyButton } from '../../widgets/busy_button';
+import { AuthBadge, AuthBody, AuthHeading, AuthSwitchPrompt } from './auth_layout';
 
 const methods: ReadonlyArray<{ method: LoginMethod; label: string }> = [
   { method: 'email', label: 'Email' },

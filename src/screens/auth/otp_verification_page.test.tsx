@@ -9,7 +9,7 @@ import type { FakeSecureStore } from '../../platform/fakes';
 import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
 import { aUser, retype, settle } from '../../testing/user_input';
-import { configureEmptyRoutes, installAuthSession, openAboveSignIn, routes, tearDownAuthTest } from './auth_test_setup';
+import { configureEmptyRoutes, installAuthSession, openAboveSignIn, routes, tearDownAuthTest } from '../../testing/auth_screen_fixture';
 import OtpVerificationPage from './otp_verification_page';
 import { sessionToken } from '../../services/session_token';
 

@@ -8,7 +8,7 @@ import { router, type StackEntry } from '../../core/router';
 import { snackbars } from '../../core/snackbar';
 import { aUser, retype, settle } from '../../testing/user_input';
 import { inks } from '../../theme/palette';
-import { installAuthSession, tearDownAuthTest } from './auth_test_setup';
+import { installAuthSession, tearDownAuthTest } from '../../testing/auth_screen_fixture';
 import RegisterPage from './register_page';
 
 let auth: AuthController;

@@ -24,7 +24,8 @@ import { sp, w } from '../../core/scale';
 import { digitsOnly, FormTextField, PasswordTextField, type FormTextFieldProps } from '../../widgets/form_text_field';
 import { inks, palette } from '../../theme/palette';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { AuthBadge, AuthBody, AuthHeading, AuthSwitchPrompt, BusyButton } from './auth_layout';
+import { BusyButton } from '../../widgets/busy_button';
+import { AuthBadge, AuthBody, AuthHeading, AuthSwitchPrompt } from './auth_layout';
 
 type RegisterFieldName = Parameters<AuthController['registerForm']['bind']>[0];
 

@@ -4,7 +4,7 @@ import { snackbars } from '../../core/snackbar';
 import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
 import { aUser, retype, settle } from '../../testing/user_input';
-import { configureEmptyRoutes, installAuthSession, openAboveSignIn, routes, tearDownAuthTest } from './auth_test_setup';
+import { configureEmptyRoutes, installAuthSession, openAboveSignIn, routes, tearDownAuthTest } from '../../testing/auth_screen_fixture';
 import ResetPasswordPage from './reset_password_page';
 
 const api = new ApiService();

@@ -19,7 +19,8 @@ import { ApiService } from '../../services/api_service';
 import { alpha, inks, palette } from '../../theme/palette';
 import { digitsOnly, FormTextField, PasswordTextField } from '../../widgets/form_text_field';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { AuthBadge, AuthBody, AuthHeading, AuthSwitchPrompt, BusyButton } from './auth_layout';
+import { BusyButton } from '../../widgets/busy_button';
+import { AuthBadge, AuthBody, AuthHeading, AuthSwitchPrompt } from './auth_layout';
 import LoginPage from './login_page';
 
 const maximumCodeLength = 6;

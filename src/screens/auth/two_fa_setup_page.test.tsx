@@ -238,6 +238,16 @@ describe('switching on', () => {
     expect(notices()).toEqual(['Success / Two-Factor Authentication has been enabled successfully']);
   });
 
+  it('wraps its hint over lines yet takes no line break, and Enter still sends the code', async () => {
+    service.answer('post /verify-2fa', verified);
+    await showSetup();
+    const user = aUser();
+    await user.paste('12\n34');
+    await user.type(codeField(), '56{Enter}');
+    expect(codeField().tagName).toBe('TEXTAREA');
+    await waitFor(() => expect(service.requestsTo('post /verify-2fa')).toEqual([{ code: '123456' }]));
+  });
+
   it('keeps a refused code in the field', async () => {
     service.answer('post /verify-2fa', { status: 200, data: { status: false, message: 'Invalid 2FA code.' } });
     await showSetup();

@@ -24,7 +24,7 @@ import Typography from '@mui/material/Typography';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { QRCodeSVG } from 'qrcode.react';
-import { useEffect, useId, useState, type FormEvent } from 'react';
+import { useEffect, useId, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { TwoFAController } from '../../controllers/two_fa_controller';
 import { logDiagnostic } from '../../core/diagnostics';
 import { showDialog } from '../../core/dialogs';
@@ -35,14 +35,21 @@ import { useController, useRouteEntry } from '../../core/route_context';
 import { router } from '../../core/router';
 import { h, r, sp, w } from '../../core/scale';
 import { showPlainSnackbar, showSnackbar } from '../../core/snackbar';
-import { firstTwoFACodeCharacters, twoFACodeLength } from '../../models/two_fa_models';
+import { firstTwoFACodeCharacters, twoFACodeLength, wrappedFieldTwoFACode } from '../../models/two_fa_models';
 import { clipboard } from '../../platform/clipboard';
 import { alpha, fills, inks, palette } from '../../theme/palette';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ScrollColumn } from '../../widgets/scroll_column';
-import { BusyButton } from './auth_layout';
+import { BusyButton } from '../../widgets/busy_button';
 
 const cardSx = { p: `${w(20)}px`, borderRadius: `${r(12)}px`, bgcolor: palette.white } as const;
+
+/** Enter in the code field sends its form, as it would from a one-line field. */
+function submitOnEnter(event: KeyboardEvent<HTMLTextAreaElement>): void {
+  if (event.key !== 'Enter') return;
+  event.preventDefault();
+  event.currentTarget.form?.requestSubmit();
+}
 
 function askForCode(): void {
   showSnackbar({ title: 'Error', message: 'Please enter verification code' });
@@ -211,12 +218,14 @@ const CodeCard = observer(function CodeCard({ twoFA }: { twoFA: TwoFAController 
         id={fieldId}
         inputRef={codeField}
         value={code}
-        onChange={filteredChange(firstTwoFACodeCharacters, setCode)}
+        onChange={filteredChange(wrappedFieldTwoFACode, setCode)}
         placeholder="Enter 6-digit code"
+        // Multiline only so that the hint wraps with large text; Enter still sends the form.
+        multiline
         fullWidth
         helperText={`${code.length}/${twoFACodeLength}`}
         slotProps={{
-          htmlInput: { maxLength: twoFACodeLength, inputMode: 'numeric', autoComplete: 'one-time-code' },
+          htmlInput: { maxLength: twoFACodeLength, inputMode: 'numeric', autoComplete: 'one-time-code', onKeyDown: submitOnEnter },
           input: {
             startAdornment: (
               <InputAdornment position="start">

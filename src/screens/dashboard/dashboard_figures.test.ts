@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capitalisedLevel, formatMemberLevel, formatShortTime, levelChips, referralEarnings, showsTaskLine, totalEarnings, type DashboardFigures } from './dashboard_figures';
+import { formatShortTime, levelChips, referralEarnings, showsTaskLine, totalEarnings, type DashboardFigures } from './dashboard_figures';
 
 const none: DashboardFigures = {
   taskEarnings: 0,
@@ -49,18 +49,5 @@ describe('the activity time', () => {
     [new Date(2024, 11, 25, 12, 0), '12/25'],
   ])('%s reads %s', (date, text) => {
     expect(formatShortTime(date, now)).toBe(text);
-  });
-});
-
-describe('the level texts', () => {
-  it.each([
-    ['', 'Member', ''],
-    ['silver', 'Silver Member', 'Silver'],
-    ['GOLD', 'Gold Member', 'Gold'],
-    ['LEVEL 2', 'LEVEL 2 Member', 'LEVEL 2'],
-    ['Level 3', 'Level 3 Member', 'Level 3'],
-  ])('%j: %s on the dashboard, %j on the profile', (level, dashboard, profile) => {
-    expect(formatMemberLevel(level)).toBe(dashboard);
-    expect(capitalisedLevel(level)).toBe(profile);
   });
 });

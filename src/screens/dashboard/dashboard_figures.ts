@@ -62,14 +62,3 @@ export function formatShortTime(date: Date, now: Date): string {
   if (sameDay) return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
   return `${date.getMonth() + 1}/${date.getDate()}`;
 }
-
-/** "Gold" from gold or GOLD; a text that begins with "level" stays as it is. */
-export function capitalisedLevel(level: string): string {
-  if (level.toLowerCase().startsWith('level')) return level;
-  return level.charAt(0).toUpperCase() + level.slice(1).toLowerCase();
-}
-
-/** The welcome header's level line: "Member" alone for no level. */
-export function formatMemberLevel(level: string): string {
-  return level === '' ? 'Member' : `${capitalisedLevel(level)} Member`;
-}

@@ -6,7 +6,7 @@ import { router } from '../../core/router';
 import { ApiClient } from '../../services/api_client';
 import { FakeService, type FakeOutcome } from '../../services/fake_http_adapter';
 import { settle } from '../../testing/user_input';
-import { activity, renderPage, resetProfileScreens, setHub, startHub } from '../profile/profile_screen_fixture';
+import { activity, renderPage, resetProfileScreens, setHub, startHub } from '../../testing/profile_screen_fixture';
 import DashboardPage from './dashboard_page';
 
 afterEach(() => {

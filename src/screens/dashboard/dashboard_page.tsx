@@ -26,8 +26,9 @@ import { LoadFailureView } from '../../widgets/load_failure_view';
 import { PictureAvatar } from '../../widgets/picture_avatar';
 import { PullToRefresh, RefreshButton, useRefresher } from '../../widgets/pull_to_refresh';
 import { signedAmount } from '../../widgets/signed_amount';
-import { ActivityBadge } from './activity_look';
-import { formatMemberLevel, formatShortTime, levelChips, referralEarnings, showsTaskLine, totalEarnings, type ChipHue } from './dashboard_figures';
+import { ActivityBadge } from '../../widgets/activity_look';
+import { formatMemberLevel } from '../../widgets/level_name';
+import { formatShortTime, levelChips, referralEarnings, showsTaskLine, totalEarnings, type ChipHue } from './dashboard_figures';
 
 const recentRows = 5;
 

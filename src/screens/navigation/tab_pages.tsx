@@ -1,11 +1,9 @@
 import type { ComponentType } from 'react';
-import { lazyPage } from '../../routes/lazy_page';
-
-export const DashboardPage = lazyPage(() => import('../dashboard/dashboard_page'), 'Dashboard');
-export const TasksMainPage = lazyPage(() => import('../tasks/tasks_main_page'), 'Tasks');
-export const WalletPage = lazyPage(() => import('../wallet/wallet_page'), 'Wallet');
-export const ReferralsPage = lazyPage(() => import('../referrals/referrals_page'), 'Referrals');
-export const ProfilePage = lazyPage(() => import('../profile/profile_page'), 'Profile');
+import { DashboardPage } from '../dashboard';
+import { ProfilePage } from '../profile';
+import { ReferralsPage } from '../referrals';
+import { TasksMainPage } from '../tasks';
+import { WalletPage } from '../wallet';
 
 /** The pages of the bottom tabs, in the order of `bottomTab`. */
 export const tabPages: readonly ComponentType[] = [DashboardPage, TasksMainPage, WalletPage, ReferralsPage, ProfilePage];

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bottomTab, NavigationController } from '../../controllers/navigation_controller';
 import { registry } from '../../core/registry';
-import { dto, open, pageNames, reply, resetNotificationScreens, startShell } from './notification_screen_fixture';
+import { dto, open, pageNames, reply, resetNotificationScreens, startShell } from '../../testing/notification_screen_fixture';
 import NotificationPage from './notification_page';
 
 const page = () => <NotificationPage />;

@@ -21,9 +21,9 @@ import type { AppNotification } from '../../models/notification_models';
 import { alpha, inks, palette } from '../../theme/palette';
 import { LoadFailureView } from '../../widgets/load_failure_view';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { EmptyNotifications, NotificationColumn, notificationCardSx, UnreadDot } from './notification_parts';
-import { NotificationTypeIcon } from './notification_type_icon';
-import { formatTimestamp } from './notification_time';
+import { EmptyNotifications, NotificationColumn, notificationCardSx, UnreadDot } from '../../widgets/notification_parts';
+import { NotificationTypeIcon } from '../../widgets/notification_type_icon';
+import { formatTimestamp } from '../../widgets/notification_time';
 
 /** Closes itself first, then deletes. */
 function DeleteDialog({ onDelete }: { onDelete: () => void }) {

@@ -4,14 +4,14 @@ import { router } from '../../core/router';
 import { aUser, retype } from '../../testing/user_input';
 import ChangePasswordPage from './change_password_page';
 import EditProfilePage from './edit_profile_page';
-import { renderPage, resetProfileScreens, setHub, startHub } from './profile_screen_fixture';
+import { renderPage, resetProfileScreens, setHub, startHub } from '../../testing/profile_screen_fixture';
 
 afterEach(() => {
   resetProfileScreens();
   vi.useRealTimers();
 });
 
-const field = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
+const field = (label: string) => screen.getByLabelText(label, { selector: 'input, textarea' }) as HTMLInputElement | HTMLTextAreaElement;
 const type = (label: string, text: string) => retype(aUser(), field(label), text);
 
 describe('EditProfilePage', () => {
@@ -36,11 +36,11 @@ describe('EditProfilePage', () => {
     expect(screen.getByText('Min 3 characters')).toBeTruthy();
   });
 
-  it('shows the e-mail as it stands, not for editing, and sends no e-mail', async () => {
+  it('shows the e-mail as it stands, wrapping when long, not for editing, and sends no e-mail', async () => {
     const hub = open();
     const update = vi.spyOn(hub, 'updateProfile').mockResolvedValue(true);
-    await aUser().type(field('Email Address'), 'x');
-    expect(field('Email Address')).toMatchObject({ value: 'ada@example.com', readOnly: true });
+    await aUser().type(field('Email Address'), 'x{Enter}');
+    expect(field('Email Address')).toMatchObject({ tagName: 'TEXTAREA', value: 'ada@example.com', readOnly: true });
     expect(screen.getByText('Contact support to change your email')).toBeTruthy();
     expect(screen.queryByText('Changes to email will require verification')).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' })));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { router } from '../../core/router';
 import AllActivitiesPage from './all_activities_page';
-import { activity, renderPage, resetProfileScreens, setHub, startHub } from './profile_screen_fixture';
+import { activity, renderPage, resetProfileScreens, setHub, startHub } from '../../testing/profile_screen_fixture';
 
 beforeEach(() => {
   // The list is virtual: it draws what fits in its scrolling element, which jsdom does not lay out.

@@ -18,7 +18,7 @@ import { chooseFilter, type FilterChoice } from '../../widgets/filter_dialog';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { signedAmount } from '../../widgets/signed_amount';
 import { VirtualScroller } from '../../widgets/virtual_scroller';
-import { activityIconOf, activityInk, activityTint } from '../dashboard/activity_look';
+import { activityIconOf, activityInk, activityTint } from '../../widgets/activity_look';
 
 const filterChoices: readonly FilterChoice<ActivityFilter>[] = [
   { value: ActivityFilter.all, label: 'All Activities' },
@@ -34,14 +34,15 @@ const filterChoices: readonly FilterChoice<ActivityFilter>[] = [
  */
 function activityPartsSx(theme: Theme) {
   return {
-    '& .card': { ...cardSx, borderRadius: `${r(12)}px`, display: 'flex', alignItems: 'center', gap: `${w(12)}px` },
+    // With large text the amount and its status drop below the details rather than squeezing their words.
+    '& .card': { ...cardSx, borderRadius: `${r(12)}px`, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: `${w(12)}px` },
     '& .text': { ...theme.typography.body1, m: 0 },
     '& .badge': { flexShrink: 0, width: `${w(44)}px`, height: `${w(44)}px`, borderRadius: `${r(22)}px`, display: 'grid', placeItems: 'center', fontSize: `${sp(22)}px` },
-    '& .details': { flex: 1, minWidth: 0 },
+    '& .details': { flex: `1 1 ${sp(120)}px`, minWidth: 0 },
     '& .title': { fontSize: `${sp(15)}px`, fontWeight: 600, color: inks.body },
     '& .description': { fontSize: `${sp(13)}px`, color: inks.secondary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
     '& .date': { fontSize: `${sp(11)}px`, color: inks.secondary },
-    '& .side': { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${h(4)}px` },
+    '& .side': { ml: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${h(4)}px` },
     '& .amount': { fontSize: `${sp(15)}px`, fontWeight: 700 },
     '& .status': { px: `${w(8)}px`, py: `${h(2)}px`, borderRadius: `${r(8)}px`, fontSize: `${sp(11)}px`, fontWeight: 600 },
   } as const;

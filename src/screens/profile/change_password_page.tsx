@@ -20,7 +20,7 @@ import { cardSx } from '../../widgets/card';
 import { PasswordTextField, type PasswordEyes } from '../../widgets/form_text_field';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ScrollColumn } from '../../widgets/scroll_column';
-import { BusyButton } from '../auth/auth_layout';
+import { BusyButton } from '../../widgets/busy_button';
 
 const advice = ['Use at least 8 characters', 'Include uppercase and lowercase letters', 'Add numbers and special characters', 'Avoid common words or patterns'];
 

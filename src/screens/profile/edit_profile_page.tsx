@@ -19,7 +19,7 @@ import { cardSx } from '../../widgets/card';
 import { FormTextField } from '../../widgets/form_text_field';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ScrollColumn } from '../../widgets/scroll_column';
-import { BusyButton } from '../auth/auth_layout';
+import { BusyButton } from '../../widgets/busy_button';
 
 /** The three fields the service changes, filled once from the hub; later changes of the hub do not reach them. */
 function profileForm(profile: ProfileController) {
@@ -67,7 +67,7 @@ export default observer(function EditProfilePage() {
           </Typography>
           <FormTextField binding={form.bind('name')} label="Full Name" icon={PersonOutline} autoComplete="name" />
           <FormTextField binding={form.bind('username')} label="Username" icon={AlternateEmail} autoComplete="username" />
-          <FormTextField binding={shownEmail(profile.email)} label="Email Address" icon={EmailOutlined} type="email" readOnly />
+          <FormTextField binding={shownEmail(profile.email)} label="Email Address" icon={EmailOutlined} readOnly wraps />
           <FormTextField binding={form.bind('phone')} label="Phone Number" icon={PhoneOutlined} type="tel" inputMode="tel" autoComplete="tel" />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(6)}px` }}>
             <InfoOutlined aria-hidden sx={{ color: palette.blue, fontSize: `${sp(16)}px` }} />

@@ -4,7 +4,7 @@ import { router } from '../../core/router';
 import { ApiException } from '../../services/api_exception';
 import type { LatestNotificationsResponse } from '../../services/notification_service';
 import NotificationPage from '../notifications/notification_page';
-import { dto, open, pageNames, reply, resetNotificationScreens, startShell } from '../notifications/notification_screen_fixture';
+import { dto, open, pageNames, reply, resetNotificationScreens, startShell } from '../../testing/notification_screen_fixture';
 import NotificationsPage from './notifications_page';
 
 const page = () => <NotificationsPage />;

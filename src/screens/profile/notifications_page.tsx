@@ -21,9 +21,9 @@ import { LoadFailureView } from '../../widgets/load_failure_view';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh, RefreshButton, useRefresher, type Refresher } from '../../widgets/pull_to_refresh';
 import { useSideSwipe } from '../../widgets/side_swipe';
-import { EmptyNotifications, NotificationColumn, notificationCardSx, UnreadDot, type EmptyNotificationsProps } from '../notifications/notification_parts';
-import { NotificationTypeIcon } from '../notifications/notification_type_icon';
-import { formatNotificationTime } from '../notifications/notification_time';
+import { EmptyNotifications, NotificationColumn, notificationCardSx, UnreadDot, type EmptyNotificationsProps } from '../../widgets/notification_parts';
+import { NotificationTypeIcon } from '../../widgets/notification_type_icon';
+import { formatNotificationTime } from '../../widgets/notification_time';
 
 interface NotificationTab {
   label: string;

@@ -10,7 +10,7 @@ import { FakeImagePicker } from '../../platform/fakes';
 import { imagePicker } from '../../platform/image_picker';
 import { levelInks } from '../../theme/palette';
 import ProfilePage, { levelColor } from './profile_page';
-import { renderPage, resetProfileScreens, setHub, startHub } from './profile_screen_fixture';
+import { renderPage, resetProfileScreens, setHub, startHub } from '../../testing/profile_screen_fixture';
 
 let picker: FakeImagePicker;
 
@@ -101,6 +101,18 @@ describe('ProfilePage', () => {
     });
     expect(screen.getByText('2FA Enabled')).toBeTruthy();
     expect(screen.getByText('Wallet Bound')).toBeTruthy();
+  });
+
+  // Another feature's screens open by their named routes, so each has one way in.
+  it.each([
+    ['Enable 2FA', '/two-factor-auth'],
+    ['Two-Factor Authentication', '/two-factor-auth'],
+    ['Bind Wallet', '/bind-withdrawal-address'],
+  ])('%s opens %s', async (label, route) => {
+    openTab();
+    fireEvent.click(screen.getByText(label));
+    expect(await screen.findByText(`Opened ${route}`)).toBeTruthy();
+    expect(router.pages.at(-1)?.name).toBe(route);
   });
 
   it('checks the statuses once per two-factor controller: not on a rebuild, again after a new sign-in', () => {

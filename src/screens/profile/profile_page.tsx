@@ -37,7 +37,7 @@ import { router } from '../../core/router';
 import { h, r, sp, w } from '../../core/scale';
 import { showSnackbar } from '../../core/snackbar';
 import { imagePicker, type ImageSource } from '../../platform/image_picker';
-import { lazyPage } from '../../routes/lazy_page';
+import { lazyPage } from '../../widgets/lazy_page';
 import { messageOf } from '../../services/api_exception';
 import { alpha, fills, inks, levelInks, palette } from '../../theme/palette';
 import { cardSx } from '../../widgets/card';
@@ -45,15 +45,13 @@ import { ConfirmDialog } from '../../core/confirm_dialog';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PictureAvatar } from '../../widgets/picture_avatar';
 import { PullToRefresh, RefreshButton, useRefresher } from '../../widgets/pull_to_refresh';
-import { capitalisedLevel } from '../dashboard/dashboard_figures';
+import { capitalisedLevel } from '../../widgets/level_name';
+import { openReportsHistory } from '../reports';
 
 const EditProfilePage = lazyPage(() => import('./edit_profile_page'), 'Edit Profile');
 const ChangePasswordPage = lazyPage(() => import('./change_password_page'), 'Change Password');
 const SettingsPage = lazyPage(() => import('./settings_page'), 'Settings & Support');
 const NotificationsPage = lazyPage(() => import('./notifications_page'), 'Notifications');
-const TwoFASetupPage = lazyPage(() => import('../auth/two_fa_setup_page'), 'Two-Factor Authentication');
-const BindWithdrawalAddressPage = lazyPage(() => import('../wallet/bind_withdrawal_address_page'), 'Bind Withdrawal Address');
-const ReportsHistoryPage = lazyPage(() => import('../reports/reports_history_page'), 'Reports & History');
 
 /** A picked picture is scaled down to fit this square and saved at this JPEG quality. */
 const pictureLimits = { quality: 85, maxSize: 1024 } as const;
@@ -67,9 +65,9 @@ const openPages = {
   changePassword: () => push('ChangePasswordPage', () => <ChangePasswordPage />),
   settings: () => push('SettingsPage', () => <SettingsPage />),
   notifications: () => push('NotificationsPage', () => <NotificationsPage />),
-  twoFASetup: () => push('TwoFASetupPage', () => <TwoFASetupPage />),
-  bindWallet: () => push('BindWithdrawalAddressPage', () => <BindWithdrawalAddressPage />),
-  reports: () => push('ReportsHistoryPage', () => <ReportsHistoryPage />),
+  twoFASetup: () => void router.toNamed('/two-factor-auth'),
+  bindWallet: () => void router.toNamed('/bind-withdrawal-address'),
+  reports: openReportsHistory,
 };
 
 /** The two-factor controllers whose status this tab has checked: each session's own is checked once. */

@@ -10,7 +10,7 @@ import { FakeAppLifecycle } from '../../platform/fakes';
 import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
 import { aUser, retype } from '../../testing/user_input';
-import { renderPage, resetProfileScreens } from './profile_screen_fixture';
+import { renderPage, resetProfileScreens } from '../../testing/profile_screen_fixture';
 import SettingsPage from './settings_page';
 
 beforeAll(() => import('../../core/overlay_view'));

@@ -44,7 +44,7 @@ import { cardSx } from '../../widgets/card';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ConfirmDialog } from '../../core/confirm_dialog';
 import { ScrollColumn } from '../../widgets/scroll_column';
-import { showReportProblemDialog } from './report_problem_dialog';
+import { showReportProblemDialog } from '../support';
 import { aboutLines, confirmsDeletion, failureText } from './settings_texts';
 
 /** Waits after a failed help sheet has closed before opening the next one. */

@@ -125,6 +125,12 @@ function UserStatsCard({ stats }: { stats: UserStats }) {
   );
 }
 
+/**
+ * The texts beside a figure at the end of a row (which keeps `ml: 'auto'`, the row wrapping): with
+ * large text the figure drops below them rather than squeezing their words.
+ */
+const besideFigureSx = () => ({ flex: `1 1 ${sp(140)}px`, minWidth: 0 });
+
 function RequirementItem({ requirement }: { requirement: Requirement }) {
   const done = requirement.isCompleted;
   return (
@@ -140,16 +146,16 @@ function RequirementItem({ requirement }: { requirement: Requirement }) {
         gap: `${h(8)}px`,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(10)}px` }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: `${w(10)}px` }}>
         {_getRequirementIcon(requirement.icon, done ? inks.green : palette.grey)}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={besideFigureSx()}>
           <Typography sx={{ fontSize: `${sp(14)}px`, fontWeight: 600 }}>{requirement.label}</Typography>
           {requirement.description !== '' && <Typography sx={{ fontSize: `${sp(12)}px`, color: inks.secondary }}>{requirement.description}</Typography>}
         </Box>
         {done ? (
-          <CheckCircle role="img" aria-label="Completed" aria-hidden={false} sx={{ color: inks.green, fontSize: `${sp(22)}px` }} />
+          <CheckCircle role="img" aria-label="Completed" aria-hidden={false} sx={{ ml: 'auto', color: inks.green, fontSize: `${sp(22)}px` }} />
         ) : (
-          <Typography sx={{ fontSize: `${sp(14)}px`, fontWeight: 700 }}>
+          <Typography sx={{ ml: 'auto', fontSize: `${sp(14)}px`, fontWeight: 700 }}>
             {requirementNumber(requirement, requirement.current)} / {requirementNumber(requirement, requirement.required)}
           </Typography>
         )}
@@ -204,13 +210,13 @@ function LevelCard({ levels, level }: { levels: UserLevelsController; level: Lev
         </Box>
       </Box>
       {bonus && (level.isEligible || !level.isLocked) && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(10)}px`, p: `${w(12)}px`, borderRadius: `${r(12)}px`, bgcolor: alpha(palette.amber, 0.15), border: `1px solid ${alpha(palette.amber, 0.5)}` }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: `${w(10)}px`, p: `${w(12)}px`, borderRadius: `${r(12)}px`, bgcolor: alpha(palette.amber, 0.15), border: `1px solid ${alpha(palette.amber, 0.5)}` }}>
           <CardGiftcard aria-hidden sx={{ color: inks.orange }} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={besideFigureSx()}>
             <Typography sx={{ fontSize: `${sp(14)}px`, fontWeight: 700 }}>Level Up Bonus</Typography>
             <Typography sx={{ fontSize: `${sp(12)}px`, color: inks.body }}>{bonus.description}</Typography>
           </Box>
-          <Typography sx={{ fontSize: `${sp(20)}px`, fontWeight: 700, color: inks.orange }}>+{formatAmount(bonus.amount)}</Typography>
+          <Typography sx={{ ml: 'auto', fontSize: `${sp(20)}px`, fontWeight: 700, color: inks.orange }}>+{formatAmount(bonus.amount)}</Typography>
         </Box>
       )}
       {!level.isLocked && hasRequirements && (

@@ -4,10 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReferralController } from '../../controllers/referral_controller';
 import { registry } from '../../core/registry';
 import { router } from '../../core/router';
-import { referralLevel } from '../../routes/route_arguments';
+import { referralLevel } from '../../models/route_arguments';
 import { settle } from '../../testing/user_input';
 import ReferralDetailsPage from './referral_details_page';
-import { levelResult, member, members, openRoute, resetReferralScreens, setUpReferralScreens, type ReferralScreens } from './referral_screen_fixture';
+import { levelResult, member, members, openRoute, resetReferralScreens, setUpReferralScreens, type ReferralScreens } from '../../testing/referral_screen_fixture';
 
 afterEach(() => {
   resetReferralScreens();

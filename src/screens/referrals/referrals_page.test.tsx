@@ -6,7 +6,7 @@ import { registry } from '../../core/registry';
 import { router } from '../../core/router';
 import { settle } from '../../testing/user_input';
 import type { LevelReferralUser } from '../../services/referral_service';
-import { levelResult, member, members, openRoute, resetReferralScreens, setUpReferralScreens, type ReferralScreens } from './referral_screen_fixture';
+import { levelResult, member, members, openRoute, resetReferralScreens, setUpReferralScreens, type ReferralScreens } from '../../testing/referral_screen_fixture';
 import ReferralsPage from './referrals_page';
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import type { ProblemReportResponse } from '../../models/problem_report_models';
 import { ApiException } from '../../services/api_exception';
 import { ProblemReportService } from '../../services/problem_report_service';
 import ProblemReportDetailPage from './problem_report_detail_page';
-import { report, resetSupportScreens, showScreen } from './support_screen_fixture';
+import { report, resetSupportScreens, showScreen } from '../../testing/support_screen_fixture';
 
 afterEach(() => {
   resetSupportScreens();

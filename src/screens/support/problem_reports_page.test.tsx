@@ -9,7 +9,7 @@ import { deferred, FakeService, type FakeOutcome } from '../../services/fake_htt
 import { ProblemReportService } from '../../services/problem_report_service';
 import { aUser, retype, settle } from '../../testing/user_input';
 import ProblemReportsPage from './problem_reports_page';
-import { pageNames, report, resetSupportScreens, showScreen } from './support_screen_fixture';
+import { pageNames, report, resetSupportScreens, showScreen } from '../../testing/support_screen_fixture';
 
 beforeAll(() => import('../../core/overlay_view'));
 afterEach(resetSupportScreens);

@@ -23,7 +23,7 @@ import { alpha, fills, inks, palette } from '../../theme/palette';
 import { LoadFailureView } from '../../widgets/load_failure_view';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh, RefreshButton, useRefresher, type Refresher } from '../../widgets/pull_to_refresh';
-import { showReportProblemDialog } from '../profile/report_problem_dialog';
+import { showReportProblemDialog } from './report_problem_dialog';
 import { StatusBadge } from './problem_report_status';
 
 const clampTwoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;

@@ -9,20 +9,11 @@ import { AdItem } from '../../models/ad_models';
 import { AdService, type CompleteAdTaskResponse } from '../../services/ad_service';
 import { FakeVideoPlayers, type FakeVideoPlayer } from '../../platform/fakes';
 import { videoPlayers } from '../../platform/video_player';
+import { adItem } from '../../testing/task_screen_fixture';
 import { settle } from '../../testing/user_input';
 import AdWatchScreen from './ad_watch_screen';
 
-const ad = new AdItem({
-  id: '41',
-  title: 'Spring Sale',
-  description: '',
-  duration: 30,
-  points: 12,
-  thumbnail: '',
-  type: 'Video',
-  isWatched: false,
-  videoUrl: 'https://media.tavrin.test/ad_41.webm',
-});
+const ad = adItem({ title: 'Spring Sale', videoUrl: 'https://media.tavrin.test/ad_41.webm' });
 
 router.configure([
   { name: '/', page: () => <p>Home</p>, transition: 'fade', durationMs: 500 },

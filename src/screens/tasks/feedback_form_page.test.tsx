@@ -7,7 +7,7 @@ import type { FeedbackPost } from '../../models/ad_models';
 import { aUser, retype } from '../../testing/user_input';
 import FeedbackFormPage from './feedback_form_page';
 import { feedbackPostArgument } from './feedback_route_argument';
-import { renderPage, resetTaskScreens, startTasks } from './task_screen_fixture';
+import { renderPage, resetTaskScreens, startTasks } from '../../testing/task_screen_fixture';
 
 afterEach(resetTaskScreens);
 

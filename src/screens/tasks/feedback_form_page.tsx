@@ -62,7 +62,8 @@ function RatingSection({ rating, onRate }: { rating: number; onRate: (rating: nu
       <Typography component="h2" sx={{ fontSize: `${sp(16)}px`, fontWeight: 700, textAlign: 'left' }}>
         Rate Your Experience
       </Typography>
-      <Box sx={{ mt: `${h(8)}px`, display: 'flex', justifyContent: 'center' }}>
+      {/* With large text the stars take two lines rather than run off the card. */}
+      <Box sx={{ mt: `${h(8)}px`, display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>
         {ratingLabels.map((_, index) => {
           const stars = index + 1;
           const filled = stars <= rating;

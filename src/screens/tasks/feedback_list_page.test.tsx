@@ -4,7 +4,7 @@ import type { TaskController } from '../../controllers/task_controller';
 import { router } from '../../core/router';
 import { AdService } from '../../services/ad_service';
 import FeedbackListPage from './feedback_list_page';
-import { renderPage, resetTaskScreens, setTasks, startTasks } from './task_screen_fixture';
+import { renderPage, resetTaskScreens, setTasks, startTasks } from '../../testing/task_screen_fixture';
 
 beforeAll(() => import('../../core/overlay_view'));
 afterEach(() => {

@@ -4,7 +4,7 @@ import type { TaskController } from '../../controllers/task_controller';
 import { router } from '../../core/router';
 import type { AdHistory } from '../../models/ad_models';
 import { AdService } from '../../services/ad_service';
-import { adItem, renderPage, resetTaskScreens, setTasks, startTasks } from './task_screen_fixture';
+import { adItem, renderPage, resetTaskScreens, setTasks, startTasks } from '../../testing/task_screen_fixture';
 import TasksMainPage from './tasks_main_page';
 
 afterEach(() => {

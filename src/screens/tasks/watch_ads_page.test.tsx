@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TaskController } from '../../controllers/task_controller';
 import { router } from '../../core/router';
 import { AdService } from '../../services/ad_service';
-import { adItem, renderPage, resetTaskScreens, setTasks, startTasks } from './task_screen_fixture';
+import { adItem, renderPage, resetTaskScreens, setTasks, startTasks } from '../../testing/task_screen_fixture';
 import WatchAdsPage from './watch_ads_page';
 
 beforeAll(() => import('../../core/overlay_view'));

@@ -26,7 +26,7 @@ import { useController, useRouteEntry } from '../../core/route_context';
 import { router } from '../../core/router';
 import { h, r, sp, w } from '../../core/scale';
 import { showSnackbar } from '../../core/snackbar';
-import { firstTwoFACodeCharacters } from '../../models/two_fa_models';
+import { wrappedFieldTwoFACode } from '../../models/two_fa_models';
 import { messageOf } from '../../services/api_exception';
 import type { WithdrawalWallet } from '../../services/wallet_service';
 import { alpha, fills, inks, palette } from '../../theme/palette';
@@ -37,12 +37,6 @@ import { buttonSx, IconBadge, monospaceSx, SectionHeading, StatusLabel, tintSx }
 import { twoFAController } from './withdraw_tab';
 
 const dayMs = 86_400_000;
-
-/**
- * The code field wraps its long hint over lines; a line break typed or pasted into it is never
- * part of a code. The cut to six characters is made here, after the breaks are gone.
- */
-const codeWithoutLineBreaks = (typed: string): string => firstTwoFACodeCharacters(typed.replace(/[\r\n]/g, ''));
 
 /** "Today", "3 days ago", or "3/2/2025" from a week on. */
 export function addedDateText(date: Date, now: Date = new Date()): string {
@@ -196,7 +190,7 @@ function AddressForm({
             label="2FA Verification Code"
             placeholder="Enter 6-digit code from your authenticator app"
             value={code}
-            onChange={filteredChange(codeWithoutLineBreaks, (typed) => setForm({ code: typed }))}
+            onChange={filteredChange(wrappedFieldTwoFACode, (typed) => setForm({ code: typed }))}
             slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'one-time-code' }, inputLabel: { shrink: true } }}
           />
           <BindButton wallet={wallet} onBind={onBind} />

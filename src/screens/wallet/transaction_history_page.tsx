@@ -32,14 +32,15 @@ const filterChoices: readonly FilterChoice<TransactionFilter>[] = [
  */
 function transactionPartsSx(theme: Theme) {
   return {
-    '& .card': { ...cardSx, display: 'flex', alignItems: 'center', gap: `${w(12)}px` },
+    // With large text the amount and its status drop below the details rather than squeezing their words.
+    '& .card': { ...cardSx, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: `${w(12)}px` },
     '& .text': { ...theme.typography.body1, m: 0 },
     '& .badge': { flexShrink: 0, width: `${w(40)}px`, height: `${w(40)}px`, borderRadius: '50%', display: 'grid', placeItems: 'center', fontSize: `${sp(20)}px` },
-    '& .details': { flex: 1, minWidth: 0 },
+    '& .details': { flex: `1 1 ${sp(120)}px`, minWidth: 0 },
     '& .title': { fontWeight: 700, fontSize: `${sp(14)}px` },
     '& .date': { fontSize: `${sp(12)}px`, color: inks.secondary },
     '& .id': { ...monospaceSx, fontSize: `${sp(11)}px`, color: inks.secondary },
-    '& .side': { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${h(4)}px` },
+    '& .side': { ml: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${h(4)}px` },
     '& .amount': { fontWeight: 700 },
     '& .status': { px: `${w(8)}px`, py: `${h(2)}px`, borderRadius: `${r(8)}px`, fontSize: `${sp(12)}px`, fontWeight: 700 },
   } as const;

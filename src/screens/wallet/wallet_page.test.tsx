@@ -9,7 +9,7 @@ import { router } from '../../core/router';
 import { deferred, type FakeOutcome } from '../../services/fake_http_adapter';
 import { aUser, retype, settle } from '../../testing/user_input';
 import WalletPage from './wallet_page';
-import { bepAddress, linkedWalletStatus, notices, setUpWalletScreens, tearDownWalletScreens, trcAddress, type WalletScreens } from './wallet_screen_fixture';
+import { bepAddress, linkedWalletStatus, notices, setUpWalletScreens, tearDownWalletScreens, trcAddress, type WalletScreens } from '../../testing/wallet_screen_fixture';
 import { initialWalletTab } from './wallet_tab_choice';
 
 const pngBase64 = btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2));
@@ -70,8 +70,11 @@ describe('the sub-tab', () => {
     expect(selectedTab()).toBe('Withdraw');
     act(() => runInAction(() => (navigation.walletTabIndex = 3)));
     expect(selectedTab()).toBe('Withdraw');
+    const warn = vi.spyOn(console, 'warn');
     fireEvent.click(screen.getByRole('tab', { name: 'Add Points' }));
     expect(navigation.walletTabIndex).toBe(1);
+    // A write outside an action breaks MobX's strict mode, which only warns.
+    expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('[MobX]'));
   });
 
   it('reloads the dashboard once after the first frame', async () => {

@@ -110,7 +110,7 @@ export default observer(function WalletPage() {
 
   const choose = (index: number) => {
     setTab(index);
-    if (navigation && navigation.walletTabIndex !== index) navigation.walletTabIndex = index;
+    if (navigation && navigation.walletTabIndex !== index) navigation.chooseWalletTab(index);
   };
 
   return (

@@ -9,7 +9,7 @@ import type { FakeOutcome } from '../../services/fake_http_adapter';
 import { aUser, retype } from '../../testing/user_input';
 import BindWithdrawalAddressPage, { addedDateText, addressHint } from './bind_withdrawal_address_page';
 import TransactionHistoryPage from './transaction_history_page';
-import { bepAddress, notices, setUpWalletScreens, tearDownWalletScreens, trcAddress, type WalletScreens } from './wallet_screen_fixture';
+import { bepAddress, notices, setUpWalletScreens, tearDownWalletScreens, trcAddress, type WalletScreens } from '../../testing/wallet_screen_fixture';
 import WithdrawalDetailsPage, { detailsDateText, timelineOf } from './withdrawal_details_page';
 
 const ok = (data: unknown): FakeOutcome => ({ status: 200, data });

@@ -7,7 +7,7 @@ import { router } from '../../core/router';
 import { deferred, type FakeOutcome } from '../../services/fake_http_adapter';
 import { aUser, retype } from '../../testing/user_input';
 import WalletPage from './wallet_page';
-import { linkedWalletStatus, notices, setUpWalletScreens, tearDownWalletScreens, type WalletScreens } from './wallet_screen_fixture';
+import { linkedWalletStatus, notices, setUpWalletScreens, tearDownWalletScreens, type WalletScreens } from '../../testing/wallet_screen_fixture';
 
 const ok = (data: unknown): FakeOutcome => ({ status: 200, data });
 

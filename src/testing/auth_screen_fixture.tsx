@@ -2,14 +2,14 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { AuthController } from '../../controllers/auth_controller';
-import { Navigator } from '../../core/navigator';
-import { registry } from '../../core/registry';
-import { router } from '../../core/router';
-import { snackbars } from '../../core/snackbar';
-import { FakePreferenceStore, FakeSecureStore } from '../../platform/fakes';
-import { preferenceStore } from '../../platform/preferences';
-import { secureStore } from '../../platform/secure_store';
+import { AuthController } from '../controllers/auth_controller';
+import { Navigator } from '../core/navigator';
+import { registry } from '../core/registry';
+import { router } from '../core/router';
+import { snackbars } from '../core/snackbar';
+import { FakePreferenceStore, FakeSecureStore } from '../platform/fakes';
+import { preferenceStore } from '../platform/preferences';
+import { secureStore } from '../platform/secure_store';
 
 /** Fake device stores, a quiet console.log and a registered `AuthController`, as the screens that reach the session expect. */
 export function installAuthSession(): { auth: AuthController; secure: FakeSecureStore } {

@@ -10,9 +10,9 @@ import TaskAlt from '@mui/icons-material/TaskAlt';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import { r, sp, w } from '../../core/scale';
-import type { NotificationType } from '../../models/notification_models';
-import { alpha, palette } from '../../theme/palette';
+import { r, sp, w } from '../core/scale';
+import type { NotificationType } from '../models/notification_models';
+import { alpha, palette } from '../theme/palette';
 
 /** Icon and colour of each type, the same on both notification screens. */
 export const notificationTypeStyles: Readonly<Record<NotificationType, { icon: SvgIconComponent; colour: string }>> = {

@@ -10,7 +10,7 @@ import { imagePicker } from '../../platform/image_picker';
 import { ApiException } from '../../services/api_exception';
 import { ProblemReportService, ReportRefusedException, type ProblemReportSubmission } from '../../services/problem_report_service';
 import { aUser, retype } from '../../testing/user_input';
-import { notices, pageNames, resetSupportScreens, showScreen } from '../support/support_screen_fixture';
+import { notices, pageNames, resetSupportScreens, showScreen } from '../../testing/support_screen_fixture';
 import { reportsHintDelayMs, showReportProblemDialog } from './report_problem_dialog';
 
 let picker: FakeImagePicker;
@@ -78,6 +78,16 @@ describe('ReportProblemDialog', () => {
     await type(dialog, 'Description *', '\n It crashes. ');
     await act(async () => press(dialog, 'Submit Report'));
     expect(submitted()).toEqual([{ subject: 'Crash', description: 'It crashes.', category: undefined, screenshots: undefined }]);
+  });
+
+  it('wraps a long subject over lines but never takes a line break into it', async () => {
+    const dialog = await openDialog();
+    const subject = within(dialog).getByRole('textbox', { name: 'Subject *' });
+    const user = aUser();
+    await user.type(subject, 'App{Enter} crash');
+    await user.paste('es on start\n');
+    expect(subject.tagName).toBe('TEXTAREA');
+    expect((subject as HTMLTextAreaElement).value).toBe('App crashes on start');
   });
 
   it('sends the chosen category and the one picked picture', async () => {

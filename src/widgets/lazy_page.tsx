@@ -1,8 +1,8 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Box from '@mui/material/Box';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { LoadFailureView } from '../widgets/load_failure_view';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { LoadFailureView } from './load_failure_view';
+import { PageScaffold } from './page_scaffold';
 
 type ScreenModule<P> = { default: ComponentType<P> };
 

@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { AuthController } from '../../controllers/auth_controller';
 import { showDialog } from '../../core/dialogs';
+import { filteredChange, withoutLineBreaks } from '../../core/filtered_change';
 import { useOverlayTitleId } from '../../core/overlay_title';
 import { registry } from '../../core/registry';
 import { useRouteEntry } from '../../core/route_context';
@@ -174,7 +175,16 @@ function ReportProblemDialog({ onFiled }: ReportProblemDialogProps) {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${w(20)}px`, py: `${h(8)}px`, display: 'flex', flexDirection: 'column', gap: `${h(16)}px` }}>
         <Box>
           <FieldLabel htmlFor={subjectId}>Subject *</FieldLabel>
-          <TextField id={subjectId} value={subject} onChange={(event) => setSubject(event.target.value)} placeholder="Brief summary of the issue" fullWidth size="small" />
+          {/* Multiline only so that the hint and a long subject wrap on a narrow phone or with large text. */}
+          <TextField
+            id={subjectId}
+            value={subject}
+            onChange={filteredChange(withoutLineBreaks, setSubject)}
+            placeholder="Brief summary of the issue"
+            multiline
+            fullWidth
+            size="small"
+          />
         </Box>
         <Box>
           <FieldLabel id={categoryLabelId}>Category</FieldLabel>

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { AppNotification, NotificationType } from '../../models/notification_models';
+import { AppNotification, NotificationType } from '../models/notification_models';
 import { NotificationColumn } from './notification_parts';
 
 function notice(id: string, title: string): AppNotification {

@@ -1,15 +1,15 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi, type MockInstance } from 'vitest';
-import { Navigator } from '../../core/navigator';
-import { registry } from '../../core/registry';
-import { router } from '../../core/router';
-import { snackbars } from '../../core/snackbar';
-import { clipboard } from '../../platform/clipboard';
-import { FakeClipboard, FakeShare } from '../../platform/fakes';
-import { share } from '../../platform/share';
-import { ReferralService, type InviteInfo, type LevelReferralsResult, type LevelReferralUser } from '../../services/referral_service';
-import { settle } from '../../testing/user_input';
+import { Navigator } from '../core/navigator';
+import { registry } from '../core/registry';
+import { router } from '../core/router';
+import { snackbars } from '../core/snackbar';
+import { clipboard } from '../platform/clipboard';
+import { FakeClipboard, FakeShare } from '../platform/fakes';
+import { share } from '../platform/share';
+import { ReferralService, type InviteInfo, type LevelReferralsResult, type LevelReferralUser } from '../services/referral_service';
+import { settle } from './user_input';
 
 export function member(id: number, fields: Partial<LevelReferralUser> = {}): LevelReferralUser {
   return {

@@ -2,17 +2,17 @@ import { act, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { ProfileController } from '../../controllers/profile_controller';
-import { Navigator } from '../../core/navigator';
+import { ProfileController } from '../controllers/profile_controller';
+import { Navigator } from '../core/navigator';
 // Loaded up front, so a dialog's first showing does not wait for its chunk under a busy test run.
-import '../../core/overlay_view';
-import { registry } from '../../core/registry';
-import { router } from '../../core/router';
-import { snackbars } from '../../core/snackbar';
-import type { ActivityItem } from '../../models/dashboard_models';
+import '../core/overlay_view';
+import { registry } from '../core/registry';
+import { router } from '../core/router';
+import { snackbars } from '../core/snackbar';
+import type { ActivityItem } from '../models/dashboard_models';
 
 /** The routes the profile screens open, each a page that names itself. */
-const openedRoutes = ['/notifications', '/all-activities', '/watch-ads-list', '/user-levels', '/chat', '/problem-reports', '/login', '/two-factor-auth'];
+const openedRoutes = ['/notifications', '/all-activities', '/watch-ads-list', '/user-levels', '/chat', '/problem-reports', '/login', '/two-factor-auth', '/bind-withdrawal-address'];
 
 /** A registered hub whose loads send nothing; tests set its fields. */
 export function startHub(change: (hub: ProfileController) => void = () => {}): ProfileController {

@@ -6,10 +6,10 @@ import People from '@mui/icons-material/People';
 import PlayCircleFilled from '@mui/icons-material/PlayCircleFilled';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import type { ActivityColor, ActivityItem } from '../../models/dashboard_models';
-import { r, sp, w } from '../../core/scale';
-import { alpha, inks, palette } from '../../theme/palette';
-import { ownValue } from '../../core/json';
+import type { ActivityColor, ActivityItem } from '../models/dashboard_models';
+import { r, sp, w } from '../core/scale';
+import { alpha, inks, palette } from '../theme/palette';
+import { ownValue } from '../core/json';
 
 /** By the Material name the activity carries. */
 const activityIcons: Readonly<Partial<Record<string, SvgIconComponent>>> = {

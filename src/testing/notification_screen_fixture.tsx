@@ -1,16 +1,16 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi, type MockInstance } from 'vitest';
-import { NavigationController } from '../../controllers/navigation_controller';
-import { NotificationController } from '../../controllers/notification_controller';
-import { notificationControllerKey } from '../../controllers/notification_controller_key';
-import { Navigator } from '../../core/navigator';
-import { registry } from '../../core/registry';
-import { router } from '../../core/router';
-import { snackbars } from '../../core/snackbar';
-import { FakePreferenceStore } from '../../platform/fakes';
-import { preferenceStore } from '../../platform/preferences';
-import { NotificationService, type LatestNotificationsResponse, type NotificationDto } from '../../services/notification_service';
+import { NavigationController } from '../controllers/navigation_controller';
+import { NotificationController } from '../controllers/notification_controller';
+import { notificationControllerKey } from '../controllers/notification_controller_key';
+import { Navigator } from '../core/navigator';
+import { registry } from '../core/registry';
+import { router } from '../core/router';
+import { snackbars } from '../core/snackbar';
+import { FakePreferenceStore } from '../platform/fakes';
+import { preferenceStore } from '../platform/preferences';
+import { NotificationService, type LatestNotificationsResponse, type NotificationDto } from '../services/notification_service';
 
 let nextId = 1;
 

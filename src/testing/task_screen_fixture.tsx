@@ -2,13 +2,13 @@ import { act, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { TaskController } from '../../controllers/task_controller';
-import { Navigator } from '../../core/navigator';
-import { registry } from '../../core/registry';
-import { router } from '../../core/router';
-import { snackbars } from '../../core/snackbar';
-import { AdItem, type AdItemFields } from '../../models/ad_models';
-import { AdService } from '../../services/ad_service';
+import { TaskController } from '../controllers/task_controller';
+import { Navigator } from '../core/navigator';
+import { registry } from '../core/registry';
+import { router } from '../core/router';
+import { snackbars } from '../core/snackbar';
+import { AdItem, type AdItemFields } from '../models/ad_models';
+import { AdService } from '../services/ad_service';
 
 /** A task controller whose service answers with no task and no history; tests then set its fields. */
 export async function startTasks(): Promise<TaskController> {

@@ -2,12 +2,12 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { Navigator } from '../../core/navigator';
-import { registry } from '../../core/registry';
-import { router } from '../../core/router';
-import { snackbars } from '../../core/snackbar';
-import { ProblemReport } from '../../models/problem_report_models';
-import { imagePicker } from '../../platform/image_picker';
+import { Navigator } from '../core/navigator';
+import { registry } from '../core/registry';
+import { router } from '../core/router';
+import { snackbars } from '../core/snackbar';
+import { ProblemReport } from '../models/problem_report_models';
+import { imagePicker } from '../platform/image_picker';
 
 /** A report as the service would send it, read by the client's reader; two days old unless `fields` say otherwise. */
 export function report(id: number, fields: Record<string, unknown> = {}): ProblemReport {

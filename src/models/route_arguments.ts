@@ -1,4 +1,4 @@
-import { asMap, integerFrom, textForm } from '../core/json';
+import { asMap, integerFrom, textOf } from '../core/json';
 
 /** What "/otp-verification" receives; any argument that is not a map gives three empty texts. */
 export interface OtpVerificationArguments {
@@ -9,7 +9,7 @@ export interface OtpVerificationArguments {
 
 export function otpVerificationArguments(argument: unknown): OtpVerificationArguments {
   const map = asMap(argument) ?? {};
-  return { email: textForm(map.email) ?? '', mobile: textForm(map.mobile) ?? '', userId: textForm(map.user_id) ?? '' };
+  return { email: textOf(map.email) ?? '', mobile: textOf(map.mobile) ?? '', userId: textOf(map.user_id) ?? '' };
 }
 
 /** The identifier of "/reset-password"; undefined when the argument is not the map it needs. */

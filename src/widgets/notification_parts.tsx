@@ -2,11 +2,11 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, type ReactNode } from 'react';
-import { distinctIds } from '../../core/distinct_ids';
-import { h, r, sp, w } from '../../core/scale';
-import type { AppNotification } from '../../models/notification_models';
-import { alpha, inks, palette } from '../../theme/palette';
-import { VirtualColumn } from '../../widgets/virtual_column';
+import { distinctIds } from '../core/distinct_ids';
+import { h, r, sp, w } from '../core/scale';
+import type { AppNotification } from '../models/notification_models';
+import { alpha, inks, palette } from '../theme/palette';
+import { VirtualColumn } from './virtual_column';
 
 /** A card's frame: tinted and bordered in the screen's accent while unread, white with a grey border once read. */
 export function notificationCardSx(unread: boolean, accent: string) {

@@ -1,4 +1,4 @@
-import { formatDate } from '../../core/format';
+import { formatDate } from '../core/format';
 
 const minute = 60_000;
 const hour = 60 * minute;
