@@ -83,6 +83,9 @@ export default defineConfig(({ mode, command }) => {
       include: ['src/**/*.test.{ts,tsx}', 'stub-api/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/test_setup.ts'],
       restoreMocks: true,
+      // A screen test that renders the toolkit's dialogs takes a second or two alone; on a loaded
+      // machine Vitest's 5 s default cut such tests off mid-way.
+      testTimeout: 15_000,
       // Preact and the packages that import React are transformed, so that the aliases to Preact's
       // layer reach them and they share the one copy of Preact that the tests render with.
       server: { deps: { inline: [/\/node_modules\/(preact|@mui|@emotion|@testing-library\/react|@tanstack\/react-virtual|mobx-react-lite|react-transition-group|input-otp|qrcode\.react)\//] } },
