@@ -11,11 +11,18 @@ export interface StartupMarks {
   figuresAt?: number;
 }
 
-export interface HistoryRender {
+export interface ListRender {
   /** From asking for the screen to the end of its first frame painted with rows. */
   renderMs: number;
   /** The longest task from asking until the screen's transition has finished; 0 when none took 50 ms. */
   longestTaskMs: number;
+}
+
+/** A long list the bench fills and scrolls: the rows the hooks give it, and the route that shows them. */
+export interface BenchList {
+  fill: Parameters<NonNullable<Window['tavrinTest']>['fillList']>[0];
+  route: string;
+  argument?: unknown;
 }
 
 declare global {
@@ -78,18 +85,21 @@ export function watchStartup(): void {
   observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 }
 
-/** Fills the wallet with `count` rows through the journey hooks and opens their history. */
-export async function renderHistory({ count, timeoutMs }: { count: number; timeoutMs: number }): Promise<HistoryRender> {
+/** Fills a list with `count` rows through the journey hooks and opens its screen. */
+export async function renderList({ list, count, timeoutMs }: { list: BenchList; count: number; timeoutMs: number }): Promise<ListRender> {
   const hooks = window.tavrinTest;
   if (!hooks) throw new Error('the app was built without its journey hooks');
+  // The rows are made a frame before the clock starts: the figures are the screen's, not the hooks'.
+  hooks.fillList(list.fill, count);
+  await new Promise((resolve) => requestAnimationFrame(resolve));
   const taskMs: number[] = [];
-  const observer = new PerformanceObserver((list) => taskMs.push(...list.getEntries().map((entry) => entry.duration)));
+  const observer = new PerformanceObserver((entries) => taskMs.push(...entries.getEntries().map((entry) => entry.duration)));
   observer.observe({ type: 'longtask' });
   const deadline = performance.now() + timeoutMs;
   const frameWhen = async (reached: () => boolean, what: string) => {
     // Checked at the start of a frame, so a frame that shows the rows is the one that paints them.
     do {
-      if (performance.now() > deadline) throw new Error(`the transaction history never ${what}`);
+      if (performance.now() > deadline) throw new Error(`${list.route} never ${what}`);
       await new Promise((resolve) => requestAnimationFrame(resolve));
     } while (!reached());
   };
@@ -100,30 +110,30 @@ export async function renderHistory({ count, timeoutMs }: { count: number; timeo
       channel.port1.onmessage = () => resolve();
       channel.port2.postMessage(undefined);
     });
-  const history = () => document.querySelector('[data-route="/transaction-history"]');
+  const screen = () => document.querySelector(`[data-route="${list.route}"]`);
 
   const askedAt = performance.now();
-  hooks.showTransactions(count);
-  await frameWhen(() => history()?.querySelector('li, [role="listitem"]') != null, 'showed a row');
+  hooks.open(list.route, list.argument);
+  await frameWhen(() => screen()?.querySelector('li, [role="listitem"]') != null, 'showed a row');
   await framePainted();
   const renderMs = performance.now() - askedAt;
-  await frameWhen(() => history()?.getAttribute('data-phase') === 'shown', 'finished its transition');
+  await frameWhen(() => screen()?.getAttribute('data-phase') === 'shown', 'finished its transition');
   taskMs.push(...observer.takeRecords().map((entry) => entry.duration));
   observer.disconnect();
   return { renderMs, longestTaskMs: Math.max(0, ...taskMs) };
 }
 
 /**
- * Scrolls the history's list down at a steady speed, one step per frame, for `durationMs`;
- * answers the frames' timestamps.
+ * Scrolls the list on the screen of `route` down at a steady speed, one step per frame, for
+ * `durationMs`; answers the frames' timestamps.
  */
-export async function scrollHistory({ durationMs, pxPerMs }: { durationMs: number; pxPerMs: number }): Promise<number[]> {
-  const history = document.querySelector('[data-route="/transaction-history"]');
-  const scrollers = [...(history?.querySelectorAll<HTMLElement>('*') ?? [])].filter(
+export async function scrollList({ route, durationMs, pxPerMs }: { route: string; durationMs: number; pxPerMs: number }): Promise<number[]> {
+  const screen = document.querySelector(`[data-route="${route}"]`);
+  const scrollers = [...(screen?.querySelectorAll<HTMLElement>('*') ?? [])].filter(
     (element) => element.scrollHeight > element.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(element).overflowY),
   );
   const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-  if (!list) throw new Error('the transaction history has no list to scroll');
+  if (!list) throw new Error(`${route} has no list to scroll`);
   const stamps: number[] = [];
   const top = list.scrollTop;
   await new Promise<void>((resolve) => {

@@ -1,16 +1,24 @@
 // One cold run of the bench: a fresh browser context on the throttled profile, from navigation
-// through sign-in and every tab to the transaction history scrolled at 1,000 rows.
+// through sign-in and every tab to each long list scrolled at 1,000 rows.
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, isAbsolute, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { demoSignIn } from '../stub-api/demo_account';
 import { interactionFigures, tabs, watchEvents, type InteractionFigures } from './bench_interactions';
-import { nameHelper, renderHistory, scrollHistory, watchStartup, type StartupMarks } from './bench_page_probes';
+import { nameHelper, renderList, scrollList, watchStartup, type BenchList, type StartupMarks } from './bench_page_probes';
 
 /** The phone the figures are for: a mid-range CPU on a slow 4G network. */
 export const profile = { cpuSlowdown: 4, downloadMbps: 1.6, uploadKbps: 750, latencyMs: 150 };
-export const historyRows = 1000;
+export const listRows = 1000;
+/** The long lists, by the names the table gives them. */
+export const benchLists = {
+  'Transaction history': { fill: 'transactions', route: '/transaction-history' },
+  'All Activities': { fill: 'activities', route: '/all-activities' },
+  Notifications: { fill: 'notifications', route: '/notifications' },
+  'Level 1 referrals': { fill: 'referralMembers', route: '/referral-details', argument: 1 },
+} as const satisfies Record<string, BenchList>;
+export type BenchListName = keyof typeof benchLists;
 export const scroll = { durationMs: 2000, pxPerMs: 2 };
 /** A frame that took over one and a half frames of a 60 Hz screen counts as dropped. */
 export const droppedFrameMs = 1.5 * (1000 / 60);
@@ -25,6 +33,14 @@ export interface BenchTarget {
   gzipSizes: Map<string, number>;
 }
 
+/** A long list's figures at `listRows` rows. */
+export interface ListFigures {
+  renderMs: number;
+  longestTaskMs: number;
+  scrollFps: number;
+  droppedFrames: number;
+}
+
 /** One run's figures; times in ms on the page's clock, sizes in bytes. */
 export interface RunFigures {
   firstPaintMs: number;
@@ -32,10 +48,7 @@ export interface RunFigures {
   scriptBytes: number;
   scriptFiles: number;
   heapBytes: number;
-  historyRenderMs: number;
-  longestTaskMs: number;
-  scrollFps: number;
-  droppedFrames: number;
+  lists: Record<BenchListName, ListFigures>;
   /** Each request to the stub sent before the dashboard showed its figures, as "METHOD /path?query". */
   requestsToFigures: string[];
   updateCheckMs: number;
@@ -140,12 +153,17 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** Opens the history once and goes back, so its figures are the rows' rendering, not its code's download. */
-async function loadHistoryCode(page: Page): Promise<void> {
-  await page.evaluate(() => window.tavrinTest!.open('/transaction-history'));
-  const history = page.locator('[data-route="/transaction-history"]');
-  await history.and(page.locator('[data-phase="shown"]')).getByRole('button', { name: 'Back' }).click();
-  await history.waitFor({ state: 'detached' });
+/** Leaves the list's screen once its transition has finished. */
+async function leave(page: Page, route: string): Promise<void> {
+  const screen = page.locator(`[data-route="${route}"]`);
+  await screen.and(page.locator('[data-phase="shown"]')).getByRole('button', { name: 'Back' }).click();
+  await screen.waitFor({ state: 'detached' });
+}
+
+/** Opens the list's screen once and goes back, so its figures are the rows' rendering, not its code's download. */
+async function loadListCode(page: Page, list: BenchList): Promise<void> {
+  await page.evaluate(({ route, argument }) => window.tavrinTest!.open(route, argument), list);
+  await leave(page, list.route);
 }
 
 function frameRate(stamps: readonly number[]): { scrollFps: number; droppedFrames: number } {
@@ -154,11 +172,18 @@ function frameRate(stamps: readonly number[]): { scrollFps: number; droppedFrame
   return { scrollFps: (gaps.length * 1000) / spanMs, droppedFrames: gaps.filter((gap) => gap > droppedFrameMs).length };
 }
 
-async function historyFigures(page: Page) {
-  await loadHistoryCode(page);
-  const render = await page.evaluate(renderHistory, { count: historyRows, timeoutMs: stepTimeoutMs });
-  const stamps = await page.evaluate(scrollHistory, scroll);
-  return { historyRenderMs: render.renderMs, longestTaskMs: render.longestTaskMs, ...frameRate(stamps) };
+async function listFigures(page: Page, list: BenchList): Promise<ListFigures> {
+  await loadListCode(page, list);
+  const render = await page.evaluate(renderList, { list, count: listRows, timeoutMs: stepTimeoutMs });
+  const stamps = await page.evaluate(scrollList, { route: list.route, ...scroll });
+  await leave(page, list.route);
+  return { renderMs: render.renderMs, longestTaskMs: render.longestTaskMs, ...frameRate(stamps) };
+}
+
+async function everyListsFigures(page: Page): Promise<Record<BenchListName, ListFigures>> {
+  const figures: Partial<Record<BenchListName, ListFigures>> = {};
+  for (const [name, list] of Object.entries(benchLists) as [BenchListName, BenchList][]) figures[name] = await listFigures(page, list);
+  return figures as Record<BenchListName, ListFigures>;
 }
 
 export async function measureRun(browser: Browser, target: BenchTarget): Promise<RunFigures> {
@@ -180,7 +205,7 @@ export async function measureRun(browser: Browser, target: BenchTarget): Promise
     await visitEveryTab(page);
     const heapBytes = await heapAfterGc(cdp);
     const interactions = await interactionFigures(page);
-    return { signInUsableMs, requestsToFigures, ...startup, heapBytes, interactions, ...(await historyFigures(page)) };
+    return { signInUsableMs, requestsToFigures, ...startup, heapBytes, interactions, lists: await everyListsFigures(page) };
   } finally {
     await context.close();
   }

@@ -1,7 +1,7 @@
 // The bench's one table: each measure's median over the runs, with the spread where the runs differ,
 // and a note for each request sent more than once before the dashboard's figures.
 import { eventFloorMs, tabs } from './bench_interactions';
-import { droppedFrameMs, historyRows, profile, scroll, type RunFigures } from './bench_run';
+import { benchLists, droppedFrameMs, listRows, profile, scroll, type BenchListName, type RunFigures } from './bench_run';
 
 /** The sign-in screen may wait for the splash's three seconds plus one update-check round trip. */
 const signInBaseMs = 3000;
@@ -14,7 +14,16 @@ interface Measure {
 
 const kb = 1024;
 const mb = 1024 * 1024;
-const rows = historyRows.toLocaleString('en-US');
+const rows = listRows.toLocaleString('en-US');
+
+function listMeasures(name: BenchListName): Measure[] {
+  return [
+    { label: `${name} of ${rows} rows: render (ms)`, of: (run) => run.lists[name].renderMs, digits: 0 },
+    { label: '  longest long task (ms)', of: (run) => run.lists[name].longestTaskMs, digits: 0 },
+    { label: '  scroll frame rate (fps)', of: (run) => run.lists[name].scrollFps, digits: 1 },
+    { label: `  dropped frames (> ${droppedFrameMs.toFixed(0)} ms) in ${scroll.durationMs / 1000} s`, of: (run) => run.lists[name].droppedFrames, digits: 0 },
+  ];
+}
 
 /** A text alone heads the measures below it. */
 const measures: ReadonlyArray<Measure | string> = [
@@ -23,10 +32,7 @@ const measures: ReadonlyArray<Measure | string> = [
   { label: 'Script before sign-in usable (gzip KB)', of: (run) => run.scriptBytes / kb, digits: 1 },
   { label: '  same-origin .js files', of: (run) => run.scriptFiles, digits: 0 },
   { label: 'JS heap after every tab, after GC (MB)', of: (run) => run.heapBytes / mb, digits: 1 },
-  { label: `History of ${rows} rows: render (ms)`, of: (run) => run.historyRenderMs, digits: 0 },
-  { label: '  longest long task (ms)', of: (run) => run.longestTaskMs, digits: 0 },
-  { label: '  scroll frame rate (fps)', of: (run) => run.scrollFps, digits: 1 },
-  { label: `  dropped frames (> ${droppedFrameMs.toFixed(0)} ms) in ${scroll.durationMs / 1000} s`, of: (run) => run.droppedFrames, digits: 0 },
+  ...(Object.keys(benchLists) as BenchListName[]).flatMap(listMeasures),
   { label: 'Requests from start to dashboard figures', of: (run) => run.requestsToFigures.length, digits: 0 },
   { label: 'Update-check round trip (ms)', of: (run) => run.updateCheckMs, digits: 0 },
   { label: `Sign-in usable / (${signInBaseMs} ms + round trip)`, of: (run) => run.signInUsableMs / (signInBaseMs + run.updateCheckMs), digits: 2 },

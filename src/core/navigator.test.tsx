@@ -244,3 +244,45 @@ describe('focus on navigation', () => {
     expect(document.activeElement).toBe(arrived);
   });
 });
+
+describe('a page built ahead', () => {
+  const showNavigator = () => render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
+
+  it('lies hidden and out of reach beneath the stack, then arrives as it was built, with its title focused', () => {
+    showNavigator();
+    act(() => router.prepareNamed('/menu'));
+    const prepared = document.querySelector('[data-route="/menu"]') as HTMLElement;
+    expect(prepared.dataset.phase).toBe('prepared');
+    expect(prepared.getAttribute('aria-hidden')).toBe('true');
+    expect(prepared.hasAttribute('inert')).toBe(true);
+    expect(getComputedStyle(prepared).visibility).toBe('hidden');
+    expect(screen.queryByRole('heading', { name: 'Menu' })).toBeNull();
+    expect(pageOf('Home').getAttribute('aria-hidden')).toBeNull();
+
+    act(() => void router.offAllNamed('/menu'));
+
+    expect(document.querySelector('[data-route="/menu"]')).toBe(prepared);
+    expect(prepared.dataset.phase).toBe('entering');
+    expect(prepared.hasAttribute('inert')).toBe(false);
+    expect(getComputedStyle(prepared).visibility).not.toBe('hidden');
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Menu' }));
+    fireEvent.animationEnd(prepared);
+    expect(prepared.dataset.phase).toBe('shown');
+  });
+
+  it('keeps the controllers it was drawn with when it is shown', () => {
+    showNavigator();
+    act(() => router.prepareNamed('/list'));
+    act(() => void router.offAllNamed('/list'));
+    expect(pageOf('List 1 at 0').dataset.phase).toBe('entering');
+    expect(ListController.built).toBe(1);
+  });
+
+  it('goes at once, never shown, when the stack is replaced by another route', () => {
+    showNavigator();
+    act(() => router.prepareNamed('/list'));
+    act(() => void router.offAllNamed('/menu'));
+    expect(screen.queryByText('List 1 at 0')).toBeNull();
+    expect(ListController.built).toBe(1);
+  });
+});

@@ -67,10 +67,18 @@ function useShownEntries(): ShownEntries {
 
 type EntryViewProps = Omit<OverlayViewProps, 'container'>;
 
-const PageView = ({ entry, leaving, covered, enteredAlready, errorView }: EntryViewProps & { covered: boolean; enteredAlready: boolean }) => {
+interface PageViewProps extends EntryViewProps {
+  covered: boolean;
+  enteredAlready: boolean;
+  /** Built ahead and not on the stack yet: laid out, but neither seen nor reachable. */
+  prepared: boolean;
+}
+
+const PageView = ({ entry, leaving, covered, enteredAlready, prepared, errorView }: PageViewProps) => {
   const [entered, setEntered] = useState(enteredAlready);
-  const phase = leaving ? 'leaving' : entered ? 'shown' : 'entering';
-  const animation = leaving ? leave[entry.transition] : entered ? undefined : enter[entry.transition];
+  const phase = prepared ? 'prepared' : leaving ? 'leaving' : entered ? 'shown' : 'entering';
+  // A prepared page starts its entrance only once it is shown.
+  const animation = prepared ? undefined : leaving ? leave[entry.transition] : entered ? undefined : enter[entry.transition];
   const page = useRef<HTMLElement>(null);
   const focus = usePageFocus({ page, arrives: !enteredAlready, shown: !covered && !leaving, leaving });
   return (
@@ -90,6 +98,7 @@ const PageView = ({ entry, leaving, covered, enteredAlready, errorView }: EntryV
         // Each page stacks as a whole, so nothing of a covered page (a raised label) shows through.
         isolation: 'isolate',
         overflow: 'hidden',
+        visibility: prepared ? 'hidden' : undefined,
         bgcolor: 'background.default',
         animation: animation ? `${animation} ${entry.durationMs}ms ease-out forwards` : 'none',
         pointerEvents: leaving ? 'none' : undefined,
@@ -114,9 +123,12 @@ export const Navigator = observer(function Navigator({ errorView }: { errorView:
   const [firstEntries] = useState(() => new Set(router.entries));
   const [container, setContainer] = useState<HTMLElement | null>(null);
   const lastPage = router.pages.at(-1);
+  const prepared = router.prepared;
+  // Last, where it will stand once the stack is replaced by it, so that it is kept rather than built again.
+  const rendered = prepared && !shown.includes(prepared) ? [...shown, prepared] : shown;
   return (
     <Box ref={setContainer} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      {shown.map((entry) => (
+      {rendered.map((entry) => (
         <RouteEntryContext.Provider key={entry.key} value={entry}>
           {entry.kind === 'page' ? (
             <PageView
@@ -124,6 +136,7 @@ export const Navigator = observer(function Navigator({ errorView }: { errorView:
               errorView={errorView}
               leaving={leaving.has(entry)}
               enteredAlready={firstEntries.has(entry)}
+              prepared={entry === prepared}
               covered={!leaving.has(entry) && lastPage !== undefined && entry !== lastPage}
             />
           ) : (

@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from './controller';
+import { registry } from './registry';
 import { router, UnknownRouteError } from './router';
 import { snackbars } from './snackbar';
+
+class WelcomeController extends Controller {
+  static built = 0;
+  closed = false;
+  readonly serial = ++WelcomeController.built;
+  override onClose(): void {
+    this.closed = true;
+  }
+}
 
 const page = { transition: 'rightToLeft' as const, durationMs: 300 };
 const builtWith: unknown[] = [];
@@ -8,6 +19,22 @@ router.configure([
   { name: '/', page: () => null, transition: 'fade', durationMs: 500 },
   { name: '/login', page: () => null, ...page },
   { name: '/details', page: () => builtWith.push(router.currentArgument), ...page },
+  // Registers a controller while it is built, as a screen's builder may.
+  {
+    name: '/welcome',
+    page: () => {
+      registry.put(WelcomeController, new WelcomeController());
+      return null;
+    },
+    ...page,
+  },
+  {
+    name: '/unbuildable',
+    page: () => {
+      throw new Error('no view');
+    },
+    ...page,
+  },
 ]);
 
 beforeEach(() => {
@@ -156,6 +183,58 @@ describe('the back step', () => {
 
   it('never removes the last page', () => {
     expect(router.back()).toBe(false);
+    expect(names()).toEqual(['page:/']);
+  });
+});
+
+describe('a page built ahead', () => {
+  beforeEach(() => {
+    WelcomeController.built = 0;
+  });
+  afterEach(() => {
+    router.reset();
+    registry.reset();
+  });
+
+  const prepareWelcome = () => {
+    router.prepareNamed('/welcome');
+    return registry.find(WelcomeController);
+  };
+
+  it('stays off the stack until the whole stack is replaced by its route, which then shows it without building another', () => {
+    const controller = prepareWelcome();
+    const prepared = router.prepared;
+    expect(names()).toEqual(['page:/']);
+
+    void router.offAllNamed('/welcome');
+
+    expect(names()).toEqual(['page:/welcome']);
+    expect(router.top).toBe(prepared);
+    expect(router.prepared).toBeUndefined();
+    expect(WelcomeController.built).toBe(1);
+    expect(controller.closed).toBe(false);
+  });
+
+  it.each([
+    ['the stack is replaced by another route', () => void router.offAllNamed('/login')],
+    ['its route is opened with an argument', () => void router.offAllNamed('/welcome', { id: 1 })],
+    ['another page is pushed', () => void router.toNamed('/details')],
+    ['another page replaces the top one', () => void router.offNamed('/details')],
+    ['the navigation it was built for does not come', () => router.dropPrepared()],
+  ])('is dropped, its controllers closed, when %s', (_case, navigate) => {
+    const controller = prepareWelcome();
+    navigate();
+    expect(router.prepared).toBeUndefined();
+    expect(controller.closed).toBe(true);
+  });
+
+  it('replaces one built earlier, and leaves nothing behind when its page fails to build', () => {
+    const first = prepareWelcome();
+    router.prepareNamed('/welcome');
+    expect(first.closed).toBe(true);
+
+    router.prepareNamed('/unbuildable');
+    expect(router.prepared).toBeUndefined();
     expect(names()).toEqual(['page:/']);
   });
 });

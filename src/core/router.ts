@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import type { Controller } from './controller';
 import { registry, type ControllerType } from './registry';
@@ -86,6 +86,13 @@ export class UnknownRouteError extends Error {
 
 const overlayTransitionMs = 200;
 
+interface EntryBehaviour {
+  barrierDismissible: boolean;
+  ignoresBack: boolean;
+}
+
+const pageBehaviour: EntryBehaviour = { barrierDismissible: false, ignoresBack: false };
+
 /**
  * The navigation stack. Pages, dialogs and bottom sheets are entries of one stack, so the back step
  * and close-by-identity treat them alike; an entry leaving the stack releases the controllers
@@ -93,6 +100,8 @@ const overlayTransitionMs = 200;
  */
 export class Router {
   entries: StackEntry[] = [];
+  /** A page built ahead, off the stack and hidden, for the replacement of the stack that will show it. */
+  prepared: StackEntry | undefined = undefined;
   private routes = new Map<string, RouteDefinition>();
   private defaultTransition: Transition = 'rightToLeft';
   private defaultDurationMs = 300;
@@ -101,6 +110,9 @@ export class Router {
   constructor() {
     makeObservable(this, {
       entries: observableShallow,
+      prepared: observableRef,
+      prepareNamed: action,
+      dropPrepared: action,
       toNamed: action,
       offNamed: action,
       offAllNamed: action,
@@ -165,7 +177,39 @@ export class Router {
     const route = this.routes.get(name);
     if (!route) return Promise.reject(new UnknownRouteError(name));
     this.remove(0, this.entries.length, undefined);
-    return this.toNamed<T>(name, argument);
+    const prepared = this.prepared;
+    if (prepared?.name !== name || argument !== undefined) return this.toNamed<T>(name, argument);
+    this.prepared = undefined;
+    this.entries.push(prepared);
+    return prepared.result as Promise<T | undefined>;
+  }
+
+  /**
+   * Builds a named route's page ahead, for a route whose builder reads no argument: the next
+   * replacement of the whole stack by that route shows this page instead of building one, so it
+   * does not wait for the page's first render. Any other page pushed drops it.
+   */
+  prepareNamed(name: string): void {
+    const route = this.routes.get(name);
+    if (!route) throw new UnknownRouteError(name);
+    this.dropPrepared();
+    const entry = this.newEntry('page', route.name, undefined, route.transition, route.durationMs, pageBehaviour);
+    try {
+      entry.view = registry.withinRoute(entry.key, route.page);
+    } catch {
+      // Nothing is prepared then: the navigation builds the page itself and reports what went wrong.
+      this.release([entry], undefined);
+      return;
+    }
+    this.prepared = entry;
+  }
+
+  /** Releases the page built ahead, when the navigation it was built for does not come. */
+  dropPrepared(): void {
+    const entry = this.prepared;
+    if (!entry) return;
+    this.prepared = undefined;
+    this.release([entry], undefined);
   }
 
   /** Replaces the whole stack with a page that has no route name of its own. */
@@ -227,11 +271,13 @@ export class Router {
 
   /** Empties the stack; for tests. */
   reset(): void {
+    this.dropPrepared();
     this.remove(0, this.entries.length, undefined);
   }
 
   private pushPage(name: string, argument: unknown, transition: Transition, durationMs: number, page: () => ReactNode): Promise<unknown> {
-    const entry = this.push('page', name, argument, transition, durationMs, { barrierDismissible: false, ignoresBack: false });
+    this.dropPrepared();
+    const entry = this.push('page', name, argument, transition, durationMs, pageBehaviour);
     try {
       // Built once, with the new entry on top, so the builder reads this route's argument.
       entry.view = registry.withinRoute(entry.key, page);
@@ -248,17 +294,25 @@ export class Router {
     argument: unknown,
     transition: Transition,
     durationMs: number,
-    behaviour: { barrierDismissible: boolean; ignoresBack: boolean },
+    behaviour: EntryBehaviour,
   ): StackEntry {
-    const key = `${kind}-${this.nextKey++}`;
-    const entry = new StackEntry(key, kind, name, argument, transition, durationMs, behaviour.barrierDismissible, behaviour.ignoresBack);
+    const entry = this.newEntry(kind, name, argument, transition, durationMs, behaviour);
     this.entries.push(entry);
     return entry;
   }
 
+  private newEntry(kind: EntryKind, name: string, argument: unknown, transition: Transition, durationMs: number, behaviour: EntryBehaviour): StackEntry {
+    const key = `${kind}-${this.nextKey++}`;
+    return new StackEntry(key, kind, name, argument, transition, durationMs, behaviour.barrierDismissible, behaviour.ignoresBack);
+  }
+
   private remove(start: number, end: number, result: unknown): void {
-    const removed = this.entries.splice(start, end - start);
-    for (const entry of removed.reverse()) {
+    this.release(this.entries.splice(start, end - start).reverse(), result);
+  }
+
+  /** Releases the controllers of entries gone from the stack, last built first, and settles them. */
+  private release(entries: readonly StackEntry[], result: unknown): void {
+    for (const entry of entries) {
       try {
         registry.releaseRoute(entry.key);
       } finally {

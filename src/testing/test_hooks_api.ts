@@ -9,10 +9,12 @@ export interface TavrinTestHooks {
   /** Names of the pages on the stack, bottom first. */
   routes(): string[];
   /**
-   * Puts `count` made-up transactions into the wallet and opens their history; the wallet's code
-   * must have loaded (the Wallet tab has been shown).
+   * Gives a long list `count` made-up rows, which its screen shows when next opened: the
+   * transactions, All Activities, the notifications ("/notifications") or a level's referral
+   * members ("/referral-details"). The list's controller must be registered (its tab, or the
+   * dashboard for notifications and activities, has been shown).
    */
-  showTransactions(count: number): void;
+  fillList(list: 'transactions' | 'activities' | 'notifications' | 'referralMembers', count: number): void;
 }
 
 declare global {

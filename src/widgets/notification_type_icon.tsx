@@ -9,8 +9,8 @@ import Security from '@mui/icons-material/Security';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import type { SvgIconComponent } from '@mui/icons-material';
-import Box from '@mui/material/Box';
 import { r, sp, w } from '../core/scale';
+import { createElement } from 'react';
 import type { NotificationType } from '../models/notification_models';
 import { alpha, palette } from '../theme/palette';
 
@@ -28,23 +28,21 @@ export const notificationTypeStyles: Readonly<Record<NotificationType, { icon: S
   transaction: { icon: Payment, colour: palette.indigo },
 };
 
-/** The type's icon in its colour, on a tile of that colour, rounded square or round. */
+/** The tile's look, by class name, for the rules of the list it lies in. */
+export const typeIconRules = {
+  '& .type-icon': { flexShrink: 0, width: `${w(44)}px`, height: `${w(44)}px`, borderRadius: `${r(12)}px`, display: 'grid', placeItems: 'center', fontSize: `${sp(22)}px` },
+  '& .type-icon.round': { borderRadius: '50%' },
+} as const;
+
+/**
+ * The type's icon in its colour, on a tile of that colour, rounded square or round. A plain
+ * element styled by `typeIconRules`: a long list draws one per card as it scrolls.
+ */
 export function NotificationTypeIcon({ type, round }: { type: NotificationType; round: boolean }) {
-  const { icon: Icon, colour } = notificationTypeStyles[type];
+  const { icon, colour } = notificationTypeStyles[type];
   return (
-    <Box
-      aria-hidden
-      sx={{
-        flexShrink: 0,
-        width: `${w(44)}px`,
-        height: `${w(44)}px`,
-        borderRadius: round ? '50%' : `${r(12)}px`,
-        bgcolor: alpha(colour, 0.1),
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
-      <Icon sx={{ color: colour, fontSize: `${sp(22)}px` }} />
-    </Box>
+    <span aria-hidden className={round ? 'type-icon round' : 'type-icon'} style={{ color: colour, backgroundColor: alpha(colour, 0.1) }}>
+      {createElement(icon, { fontSize: 'inherit' })}
+    </span>
   );
 }

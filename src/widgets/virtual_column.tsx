@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, type CSSProperties, type ReactNode } from 'react';
+import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { frameSize } from '../core/scale';
 
 export interface VirtualColumnProps<T> {
   items: readonly T[];
@@ -61,6 +62,21 @@ function observedHeight(element: Element, entry: ResizeObserverEntry | undefined
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
 
+/**
+ * The scrolling element's size from its resize observations alone. The first one comes once the
+ * page is laid out, before that frame is painted; until then the app's frame, which holds the
+ * element, stands for it (`initialRect`), and reading the size at once would lay out, in the middle
+ * of drawing the page, a page that is about to change. Without resize observers, the size is read.
+ */
+function observeScrollerSize(instance: Virtualizer<HTMLElement, Element>, onSize: (rect: Rect) => void): (() => void) | undefined {
+  const element = instance.scrollElement;
+  const ResizeObserverOfPage = instance.targetWindow?.ResizeObserver;
+  if (!element || !ResizeObserverOfPage) return observeElementRect(instance, onSize);
+  const observer = new ResizeObserverOfPage(() => onSize({ width: element.clientWidth, height: element.clientHeight }));
+  observer.observe(element, { box: 'content-box' });
+  return () => observer.disconnect();
+}
+
 /** The virtualizer writes each item's offset into its transform. */
 const itemStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 const rowsStyle: CSSProperties = { position: 'relative' };
@@ -72,6 +88,9 @@ function VirtualRows<T>({ items, itemKey = keyByPlace, estimatedHeight, gap, scr
   // The same functions while the items stay the same, so the virtualizer keeps its measurements.
   const keyAt = useCallback((index: number) => itemKey(items[index], index), [items, itemKey]);
   const estimate = useCallback(() => estimatedHeight, [estimatedHeight]);
+  // A scrolling element that appears after the column did was made with it, so it starts at the
+  // top: its offset need not be read, which would lay the page out while it is being drawn.
+  const [scrollerMadeWithColumn] = useState(scrollElement === null);
   // The app does not run the React Compiler, so nothing memoises what the virtualizer returns.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -82,6 +101,9 @@ function VirtualRows<T>({ items, itemKey = keyByPlace, estimatedHeight, gap, scr
     gap,
     overscan: 4,
     measureElement: observedHeight,
+    initialRect: { width: frameSize.width, height: frameSize.height },
+    observeElementRect: observeScrollerSize,
+    initialOffset: scrollerMadeWithColumn ? 0 : undefined,
     directDomUpdates: true,
   });
   // A plain element: the toolkit's Box would work out its styles again at every redraw.

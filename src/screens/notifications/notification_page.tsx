@@ -9,7 +9,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { NotificationController } from '../../controllers/notification_controller';
@@ -21,7 +21,7 @@ import type { AppNotification } from '../../models/notification_models';
 import { alpha, inks, palette } from '../../theme/palette';
 import { LoadFailureView } from '../../widgets/load_failure_view';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { EmptyNotifications, NotificationColumn, notificationCardSx, UnreadDot } from '../../widgets/notification_parts';
+import { EmptyNotifications, NotificationColumn, notificationPartsRules, UnreadDot } from '../../widgets/notification_parts';
 import { NotificationTypeIcon } from '../../widgets/notification_type_icon';
 import { formatTimestamp } from '../../widgets/notification_time';
 
@@ -54,51 +54,52 @@ function showDeleteDialog(notifications: NotificationController, notification: A
   showDialog(() => <DeleteDialog onDelete={() => notifications.deleteNotification(notification.id)} />);
 }
 
-/** Lies over the card's own tap target, so a tap on it acts on it alone. */
-const aboveCard = { position: 'relative', zIndex: 1 } as const;
+/**
+ * The cards' look, by class name: styled once for the list. The chip and the delete icon lie
+ * above the card's own tap target, so a tap on them acts on them alone.
+ */
+function cardPartsSx(theme: Theme) {
+  return {
+    ...notificationPartsRules(theme, palette.blue, { position: 'relative' }),
+    '& .tap': { position: 'absolute', inset: 0, borderRadius: `${r(12)}px` },
+    '& .body': { flex: 1, minWidth: 0 },
+    '& .head': { display: 'flex', alignItems: 'center', gap: `${w(8)}px` },
+    '& .title': { flex: 1, fontSize: `${sp(15)}px`, fontWeight: 700, overflowWrap: 'anywhere' },
+    '& .message': { mt: `${h(4)}px`, fontSize: `${sp(13)}px`, color: inks.body, overflowWrap: 'anywhere' },
+    '& .foot': { mt: `${h(8)}px`, display: 'flex', alignItems: 'center', gap: `${w(8)}px` },
+    '& .time': { flex: 1, fontSize: `${sp(12)}px`, color: inks.secondary },
+    '& .above': { position: 'relative', zIndex: 1 },
+    '& .mark': { height: `${h(24)}px`, fontSize: `${sp(11)}px`, bgcolor: alpha(palette.blue, 0.1), color: inks.blue },
+    '& .delete-icon': { fontSize: `${sp(20)}px`, color: inks.secondary },
+  } as const;
+}
 
 /**
  * One tap target for the whole card; the chip and the delete icon lie above it rather than inside
- * it, so their taps never reach the card.
+ * it, so their taps never reach the card. Plain elements around the controls: a long list mounts
+ * cards as it scrolls, so each costs as little as it can.
  */
 function NotificationCard({ notification, notifications }: { notification: AppNotification; notifications: NotificationController }) {
   const unread = !notification.isRead;
   return (
-    <Box
-      component="article"
-      aria-label={notification.title}
-      sx={{ ...notificationCardSx(unread, palette.blue), position: 'relative' }}
-    >
-      <ButtonBase
-        aria-label={notification.title}
-        onClick={() => notifications.handleNotificationTap(notification)}
-        sx={{ position: 'absolute', inset: 0, borderRadius: `${r(12)}px` }}
-      />
+    <article aria-label={notification.title} className={unread ? 'card unread' : 'card'}>
+      <ButtonBase aria-label={notification.title} onClick={() => notifications.handleNotificationTap(notification)} className="tap" />
       <NotificationTypeIcon type={notification.type} round={false} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px` }}>
-          <Typography component="h2" sx={{ flex: 1, fontSize: `${sp(15)}px`, fontWeight: 700, overflowWrap: 'anywhere' }}>
-            {notification.title}
-          </Typography>
-          {unread && <UnreadDot colour={palette.blue} />}
-        </Box>
-        <Typography sx={{ mt: `${h(4)}px`, fontSize: `${sp(13)}px`, color: inks.body, overflowWrap: 'anywhere' }}>{notification.message}</Typography>
-        <Box sx={{ mt: `${h(8)}px`, display: 'flex', alignItems: 'center', gap: `${w(8)}px` }}>
-          <Typography sx={{ flex: 1, fontSize: `${sp(12)}px`, color: inks.secondary }}>{formatTimestamp(notification.timestamp)}</Typography>
-          {unread && (
-            <Chip
-              label="Mark as Read"
-              size="small"
-              onClick={() => notifications.markAsRead(notification.id)}
-              sx={{ ...aboveCard, height: `${h(24)}px`, fontSize: `${sp(11)}px`, bgcolor: alpha(palette.blue, 0.1), color: inks.blue }}
-            />
-          )}
-          <IconButton aria-label="Delete notification" size="small" onClick={() => showDeleteDialog(notifications, notification)} sx={aboveCard}>
-            <DeleteOutlined sx={{ fontSize: `${sp(20)}px`, color: inks.secondary }} />
+      <div className="body">
+        <div className="head">
+          <h2 className="text title">{notification.title}</h2>
+          {unread && <UnreadDot />}
+        </div>
+        <p className="text message">{notification.message}</p>
+        <div className="foot">
+          <p className="text time">{formatTimestamp(notification.timestamp)}</p>
+          {unread && <Chip label="Mark as Read" size="small" onClick={() => notifications.markAsRead(notification.id)} className="above mark" />}
+          <IconButton aria-label="Delete notification" size="small" onClick={() => showDeleteDialog(notifications, notification)} className="above">
+            <DeleteOutlined className="delete-icon" />
           </IconButton>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </article>
   );
 }
 
@@ -123,6 +124,7 @@ export default observer(function NotificationPage() {
             notifications={list}
             scrollElement={scroller}
             card={(notification) => <NotificationCard notification={notification} notifications={notifications} />}
+            partsSx={cardPartsSx}
           />
         </Box>
       )}

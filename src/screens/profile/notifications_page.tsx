@@ -9,7 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
 import { NotificationController } from '../../controllers/notification_controller';
@@ -21,7 +21,7 @@ import { LoadFailureView } from '../../widgets/load_failure_view';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh, RefreshButton, useRefresher, type Refresher } from '../../widgets/pull_to_refresh';
 import { useSideSwipe } from '../../widgets/side_swipe';
-import { EmptyNotifications, NotificationColumn, notificationCardSx, UnreadDot, type EmptyNotificationsProps } from '../../widgets/notification_parts';
+import { EmptyNotifications, NotificationColumn, notificationPartsRules, UnreadDot, type EmptyNotificationsProps } from '../../widgets/notification_parts';
 import { NotificationTypeIcon } from '../../widgets/notification_type_icon';
 import { formatNotificationTime } from '../../widgets/notification_time';
 
@@ -57,7 +57,25 @@ const tabs: readonly NotificationTab[] = [
   },
 ];
 
-/** One tap target, named by the title and described by the rest; a tap only marks it read. */
+/** The cards' look, by class name: styled once for the list. */
+function cardPartsSx(theme: Theme) {
+  return {
+    ...notificationPartsRules(theme, palette.green, { width: '100%', alignItems: 'flex-start', justifyContent: 'flex-start', textAlign: 'left' }),
+    '& .body': { flex: 1, minWidth: 0, display: 'block' },
+    '& .head': { display: 'flex', alignItems: 'center', gap: `${w(8)}px` },
+    '& .title': { flex: 1, fontSize: `${sp(15)}px`, fontWeight: 500, overflowWrap: 'anywhere' },
+    '& .unread .title': { fontWeight: 600 },
+    '& .message': { display: 'block', mt: `${h(4)}px`, fontSize: `${sp(13)}px`, color: inks.body, overflowWrap: 'anywhere' },
+    '& .foot': { mt: `${h(8)}px`, display: 'flex', alignItems: 'center', gap: `${w(4)}px`, color: inks.secondary },
+    '& .clock': { fontSize: `${sp(14)}px` },
+    '& .time': { fontSize: `${sp(12)}px` },
+  } as const;
+}
+
+/**
+ * One tap target, named by the title and described by the rest; a tap only marks it read. Plain
+ * elements inside: a long list mounts cards as it scrolls, so each costs as little as it can.
+ */
 function NotificationCard({ notification, notifications }: { notification: AppNotification; notifications: NotificationController }) {
   const unread = !notification.isRead;
   const id = useId();
@@ -68,26 +86,26 @@ function NotificationCard({ notification, notifications }: { notification: AppNo
       onClick={() => {
         if (unread) notifications.markAsRead(notification.id);
       }}
-      sx={{ ...notificationCardSx(unread, palette.green), width: '100%', alignItems: 'flex-start', justifyContent: 'flex-start', textAlign: 'left' }}
+      className={unread ? 'card unread' : 'card'}
     >
       <NotificationTypeIcon type={notification.type} round />
-      <Box component="span" sx={{ flex: 1, minWidth: 0, display: 'block' }}>
-        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px` }}>
-          <Typography id={`${id}-title`} component="span" sx={{ flex: 1, fontSize: `${sp(15)}px`, fontWeight: unread ? 600 : 500, overflowWrap: 'anywhere' }}>
+      <span className="body">
+        <span className="head">
+          <span id={`${id}-title`} className="text title">
             {notification.title}
-          </Typography>
-          {unread && <UnreadDot id={`${id}-unread`} colour={palette.green} />}
-        </Box>
-        <Typography id={`${id}-message`} component="span" sx={{ display: 'block', mt: `${h(4)}px`, fontSize: `${sp(13)}px`, color: inks.body, overflowWrap: 'anywhere' }}>
+          </span>
+          {unread && <UnreadDot id={`${id}-unread`} />}
+        </span>
+        <span id={`${id}-message`} className="text message">
           {notification.message}
-        </Typography>
-        <Box component="span" sx={{ mt: `${h(8)}px`, display: 'flex', alignItems: 'center', gap: `${w(4)}px`, color: inks.secondary }}>
-          <AccessTime aria-hidden sx={{ fontSize: `${sp(14)}px` }} />
-          <Typography id={`${id}-time`} component="span" sx={{ fontSize: `${sp(12)}px` }}>
+        </span>
+        <span className="foot">
+          <AccessTime aria-hidden className="clock" />
+          <span id={`${id}-time`} className="text time">
             {formatNotificationTime(notification.timestamp)}
-          </Typography>
-        </Box>
-      </Box>
+          </span>
+        </span>
+      </span>
     </ButtonBase>
   );
 }
@@ -107,6 +125,7 @@ const TabEntries = observer(function TabEntries({ tab, entries, notifications, r
           notifications={entries}
           scrollElement={scroller}
           card={(notification) => <NotificationCard notification={notification} notifications={notifications} />}
+          partsSx={cardPartsSx}
         />
       </Box>
     </PullToRefresh>

@@ -1,9 +1,10 @@
 import Refresh from '@mui/icons-material/Refresh';
+import Star from '@mui/icons-material/Star';
 import Verified from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ReferralController } from '../../controllers/referral_controller';
@@ -15,7 +16,7 @@ import { LoadFailureView } from '../../widgets/load_failure_view';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh, useRefresher, type Refresher } from '../../widgets/pull_to_refresh';
 import { VirtualColumn } from '../../widgets/virtual_column';
-import { InitialAvatar, levelColourOf, MemberName, NoReferrals, referralCardSx } from './referral_parts';
+import { initialOf, levelColourOf, NoReferrals, referralCardSx } from './referral_parts';
 
 export const detailsPageSize = 10;
 
@@ -24,33 +25,54 @@ function isAtEnd(element: HTMLElement): boolean {
   return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
 }
 
+/**
+ * The member cards' look, by class name: styled once for the list. Each card's level colour comes
+ * inline. Text takes the body type as the toolkit's Typography would give it.
+ */
+function memberPartsSx(theme: Theme) {
+  const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  return {
+    '& .card': { ...referralCardSx, display: 'flex', alignItems: 'center', gap: `${w(12)}px`, p: `${w(14)}px` },
+    '& .text': { ...theme.typography.body1, m: 0 },
+    '& .avatar': { flexShrink: 0, width: `${w(40)}px`, height: `${w(40)}px`, borderRadius: '50%', display: 'grid', placeItems: 'center', fontWeight: 700, fontSize: `${sp(16)}px` },
+    '& .details': { flex: 1, minWidth: 0 },
+    '& .name-line': { display: 'flex', alignItems: 'center', gap: `${w(4)}px`, minWidth: 0 },
+    '& .name': { ...oneLine, fontSize: `${sp(15)}px`, fontWeight: 700 },
+    '& .star': { flexShrink: 0, color: palette.amber, fontSize: `${sp(16)}px` },
+    '& .username': { ...oneLine, fontSize: `${sp(13)}px`, color: inks.secondary },
+    '& .email': { ...oneLine, fontSize: `${sp(12)}px`, color: inks.secondary },
+    '& .badges': { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${h(4)}px` },
+    '& .badge': { display: 'inline-flex', alignItems: 'center', gap: `${w(4)}px`, px: `${w(8)}px`, py: `${h(2)}px`, borderRadius: `${r(10)}px`, fontSize: `${sp(11)}px`, fontWeight: 600 },
+    '& .verified': { fontSize: `${sp(12)}px` },
+  } as const;
+}
+
 function Badge({ colour, ink, children }: { colour: string; ink: string; children: ReactNode }) {
   return (
-    <Box
-      component="span"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: `${w(4)}px`, px: `${w(8)}px`, py: `${h(2)}px`, borderRadius: `${r(10)}px`, bgcolor: alpha(colour, 0.1), color: ink, fontSize: `${sp(11)}px`, fontWeight: 600 }}
-    >
+    <span className="badge" style={{ backgroundColor: alpha(colour, 0.1), color: ink }}>
       {children}
-    </Box>
+    </span>
   );
 }
 
+/** Plain elements: a long list mounts cards as it scrolls, so each costs as little as it can. */
 function MemberCard({ member, level }: { member: LevelReferralUser; level: number }) {
   const { colour, ink } = levelColourOf(level);
   const active = member.status === 1;
   return (
-    <Box sx={{ ...referralCardSx, display: 'flex', alignItems: 'center', gap: `${w(12)}px`, p: `${w(14)}px` }}>
-      <InitialAvatar name={member.name} background={alpha(colour, 0.1)} ink={ink} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <MemberName name={member.name} starred={member.showStar} />
-        <Typography noWrap sx={{ fontSize: `${sp(13)}px`, color: inks.secondary }}>
-          {member.username}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: `${sp(12)}px`, color: inks.secondary }}>
-          {member.email}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${h(4)}px` }}>
+    <div className="card">
+      <div aria-hidden className="avatar" style={{ backgroundColor: alpha(colour, 0.1), color: ink }}>
+        {initialOf(member.name)}
+      </div>
+      <div className="details">
+        <div className="name-line">
+          <p className="text name">{member.name}</p>
+          {member.showStar && <Star role="img" aria-label="Star" aria-hidden={false} className="star" />}
+        </div>
+        <p className="text username">{member.username}</p>
+        <p className="text email">{member.email}</p>
+      </div>
+      <div className="badges">
         {active ? (
           <Badge colour={palette.green} ink={inks.green}>
             Active
@@ -62,12 +84,12 @@ function MemberCard({ member, level }: { member: LevelReferralUser; level: numbe
         )}
         {member.otpVerified && (
           <Badge colour={palette.blue} ink={inks.blue}>
-            <Verified aria-hidden sx={{ fontSize: `${sp(12)}px` }} />
+            <Verified aria-hidden className="verified" />
             Verified
           </Badge>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -118,6 +140,7 @@ const MemberColumn = observer(function MemberColumn({ referrals, level, refreshe
           gap={h(12)}
           scrollElement={scroller}
           renderItem={(member) => <MemberCard member={member} level={level} />}
+          partsSx={memberPartsSx}
         />
         {referrals.isLoadingLevel && (
           <Box sx={{ display: 'grid', placeItems: 'center', py: `${h(8)}px` }}>

@@ -43,14 +43,18 @@ export const referralCardSx = {
 } as const;
 
 /** The name's first character in upper case; "U" for an empty name. */
+export function initialOf(name: string): string {
+  return Array.from(name)[0]?.toUpperCase() ?? 'U';
+}
+
+/** The name's initial on a disc. */
 export function InitialAvatar({ name, background, ink }: { name: string; background: string; ink: string }) {
-  const initial = Array.from(name)[0]?.toUpperCase() ?? 'U';
   return (
     <Box
       aria-hidden
       sx={{ flexShrink: 0, width: `${w(40)}px`, height: `${w(40)}px`, borderRadius: '50%', bgcolor: background, color: ink, display: 'grid', placeItems: 'center', fontWeight: 700, fontSize: `${sp(16)}px` }}
     >
-      {initial}
+      {initialOf(name)}
     </Box>
   );
 }

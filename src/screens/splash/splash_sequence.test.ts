@@ -124,3 +124,45 @@ describe('the splash sequence', () => {
     expect(routes()).toEqual(['/']);
   });
 });
+
+describe('the sign-in screen built ahead', () => {
+  afterEach(() => router.dropPrepared());
+
+  it('is built once the check has answered without a session, and is the screen the splash goes to', async () => {
+    void runSplashSequence({ updates: new FakeUpdates(), auth: {} }, stop.signal);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(router.prepared).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    const prepared = router.prepared;
+    expect(prepared?.name).toBe('/login');
+    expect(routes()).toEqual(['/']);
+
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(router.top).toBe(prepared);
+    expect(router.prepared).toBeUndefined();
+  });
+
+  it.each([
+    ['a session was restored before the check answered', signedIn, () => {}],
+    ['a session is restored while the splash waits', {}, (auth: SplashSubjects['auth']) => Object.assign(auth, signedIn)],
+    ['the splash goes away', {}, () => stop.abort()],
+  ])('is not left behind when %s', async (_case, restored, meanwhile) => {
+    const auth: SplashSubjects['auth'] = { ...restored };
+    void runSplashSequence({ updates: new FakeUpdates(), auth }, stop.signal);
+    await vi.advanceTimersByTimeAsync(1500);
+    meanwhile(auth);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(router.prepared).toBeUndefined();
+    expect(routes()).not.toContain('/login');
+  });
+
+  it.each([
+    ['optional', false],
+    ['forced', true],
+  ])('is not built under an %s update dialog', async (_case, forceUpdate) => {
+    const updates = new FakeUpdates(async (self) => self.showDialog(forceUpdate));
+    void runSplashSequence({ updates, auth: {} }, stop.signal);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(router.prepared).toBeUndefined();
+  });
+});

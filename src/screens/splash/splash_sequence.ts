@@ -40,9 +40,28 @@ export async function runSplashSequence({ updates, auth }: SplashSubjects, signa
     // Follows the flag itself rather than polling it, so a dialog closed at any time lets us go on.
     await when(() => !updates.isUpdateDialogShowing, { signal }).catch(() => undefined);
   } else {
+    prepareSignIn(auth, signal);
     const rest = minimumSplashMs - (Date.now() - startedAt);
     if (rest > 0) await pause(rest, signal);
   }
-  if (signal.aborted || updates.isUpdateDialogShowing) return;
-  void router.offAllNamed(auth.currentUser && auth.authToken ? '/dashboard' : '/login');
+  if (signal.aborted || updates.isUpdateDialogShowing) {
+    router.dropPrepared();
+    return;
+  }
+  void router.offAllNamed(isSignedIn(auth) ? '/dashboard' : '/login');
+}
+
+function isSignedIn(auth: SplashSubjects['auth']): boolean {
+  return Boolean(auth.currentUser && auth.authToken);
+}
+
+/**
+ * Only the rest of the three seconds is left: the sign-in screen is built meanwhile, hidden, so it
+ * shows without the pause of its first render. The decision still reads the session when it is
+ * taken; a session restored by then drops the screen built ahead, as does the splash going away.
+ */
+function prepareSignIn(auth: SplashSubjects['auth'], signal: AbortSignal): void {
+  if (isSignedIn(auth)) return;
+  router.prepareNamed('/login');
+  signal.addEventListener('abort', () => router.dropPrepared(), { once: true });
 }
