@@ -123,6 +123,13 @@ export function ownValue<T>(table: Readonly<Partial<Record<string, T>>>, key: st
   return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
+/** A record's id as text: an integral number in decimal (15.0 is "15"), a text as sent, trimmed; anything else, a blank text included, is none. */
+export function idTextFrom(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : undefined;
+  const text = typeof value === 'string' ? value.trim() : '';
+  return text === '' ? undefined : text;
+}
+
 /** The value under the first of `keys` that holds one; null counts as absent. */
 export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
   for (const key of keys) {

@@ -1,4 +1,4 @@
-import { asList, asMap, looseFlagFrom, textOf, type JsonMap } from '../core/json';
+import { asList, asMap, idTextFrom, looseFlagFrom, textOf, type JsonMap } from '../core/json';
 
 /** One message of the support conversation; reading a map never fails. */
 export interface ChatMessage {
@@ -12,15 +12,10 @@ export interface ChatMessage {
   readonly ticketCreated: boolean;
 }
 
-function messageIdFrom(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 export const ChatMessage = {
   fromJson(json: JsonMap): ChatMessage {
     return {
-      id: messageIdFrom(json.id),
+      id: idTextFrom(json.id),
       sender: textOf(json.sender) ?? 'user',
       message: textOf(json.message) ?? '',
       createdAt: textOf(json.created_at) ?? '',

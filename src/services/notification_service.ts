@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { asList, asMap, parseDateTime, textOf, onlyText, trueOrOneFrom, type JsonMap } from '../core/json';
+import { asList, asMap, idTextFrom, parseDateTime, textOf, onlyText, trueOrOneFrom, type JsonMap } from '../core/json';
 import { ApiException } from './api_exception';
 import { HttpError } from './http_error';
 
@@ -21,7 +21,7 @@ export const NotificationDto = {
   fromJson(json: JsonMap): NotificationDto {
     const createdAt = onlyText(json.created_at);
     return {
-      id: idFrom(json.id),
+      id: idTextFrom(json.id),
       title: textOf(json.title) ?? '',
       message: textOf(json.message) ?? '',
       type: textOf(json.type) ?? '',
@@ -58,13 +58,6 @@ export class NotificationService {
     if (response.status !== 200 || !body) throw new ApiException(loadFailure);
     return { status: trueOrOneFrom(body.status), notifications: entriesOf(body.notifications).map(NotificationDto.fromJson) };
   }
-}
-
-/** An integral number in decimal (15.0 is "15"); a text as it stands, trimmed; anything else, a blank text included, is no id. */
-function idFrom(value: unknown): string | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : undefined;
-  const text = typeof value === 'string' ? value.trim() : '';
-  return text === '' ? undefined : text;
 }
 
 /** The failure reply's "message", else its "error", when the body is an object and the value a text. */
