@@ -163,8 +163,12 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
 export async function expectAccessible(page: Page, route: string): Promise<void> {
   await expect(shownPage(page, route)).toBeVisible();
   let found = await axeViolations(page);
-  // A snack bar that starts to come or go during the analysis is caught half faded; a real fault is still there on a second look.
-  if (found.length > 0) found = await axeViolations(page);
+  // A snack bar that starts to come or go during the analysis is caught half faded; a real fault is
+  // still there on a second look, taken once every finite animation (a fade, not a spinner) has ended.
+  if (found.length > 0) {
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+    found = await axeViolations(page);
+  }
   expect(found, `axe on ${route}`).toEqual([]);
   expect(await smallTouchTargets(page), `touch targets on ${route}`).toEqual([]);
 }
