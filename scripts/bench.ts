@@ -2,7 +2,7 @@
 // loads, the requests up to the dashboard's figures, the heap after every tab and a 1,000-row list,
 // each the median of several cold runs. A benchmark: it reports figures, it never judges them.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import type { PreviewServer } from 'vite';
@@ -10,10 +10,12 @@ import { demoSignIn } from '../stub-api/demo_account';
 import { startStubServer, type StubServer } from '../stub-api/server';
 import { chromiumArgs, chromiumPath } from './chromium_path.mjs';
 import { measureRun, type BenchTarget, type RunFigures } from './bench_run';
+import { machineState } from './bench_machine';
 import { printTable } from './bench_table';
 import { serveHookBuild } from './hook_build';
 
-const runs = 5;
+/** Five, or as many as BENCH_RUNS says when it is a whole number above zero. */
+const runs = /^[1-9]\d*$/.test(process.env.BENCH_RUNS ?? '') ? Number(process.env.BENCH_RUNS) : 5;
 
 /** The demo account as seeded, with two-factor on, so that a withdrawal can be confirmed. */
 function resetDemoAccount(stub: StubServer): void {
@@ -48,10 +50,10 @@ async function main(): Promise<void> {
     const appUrl = server.resolvedUrls?.local[0];
     if (!appUrl) throw new Error('the preview server gave no address');
     browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
-    // Other work on the machine slows every figure: the load says how busy it was.
-    const loadBefore = loadavg();
+    // Other work on the machine, or a slower share of its host, slows every figure.
+    const before = machineState();
     const results = await measureRuns(browser, stub, { appUrl, stubUrl: stub.url, outDir, gzipSizes: new Map() });
-    printTable(results, { before: loadBefore, after: loadavg() });
+    printTable(results, { before, after: machineState() });
   } finally {
     await browser?.close();
     await server?.close();

@@ -52,12 +52,17 @@ async function longestEventSince({ since, floorMs }: { since: number; floorMs: n
   return Math.max(floorMs, ...durations);
 }
 
-/** Does `act` (one input) and waits for `answered`; the interaction's longest event entry. */
+/**
+ * Does `act` (one input), reads the interaction's longest event entry, then waits for `answered`.
+ * Waiting for the answer queries the page over and over; done while the answer is drawn, that work
+ * would land in the very frame being timed.
+ */
 async function timeInteraction(page: Page, act: () => Promise<void>, answered: () => Promise<void>): Promise<number> {
   const since = await page.evaluate(() => performance.now());
   await act();
+  const longestMs = await page.evaluate(longestEventSince, { since, floorMs: eventFloorMs });
   await answered();
-  return page.evaluate(longestEventSince, { since, floorMs: eventFloorMs });
+  return longestMs;
 }
 
 const shownPage = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"][data-phase="shown"]`);

@@ -1,5 +1,6 @@
 // The bench's one table: each measure's median over the runs, with the spread where the runs differ,
 // and a note for each request sent more than once before the dashboard's figures.
+import { referenceWork, type MachineState } from './bench_machine';
 import { eventFloorMs, tabs } from './bench_interactions';
 import { benchLists, droppedFrameMs, listRows, profile, scroll, type BenchListName, type RunFigures } from './bench_run';
 
@@ -78,18 +79,21 @@ function requestNotes(runs: readonly RunFigures[]): string[] {
   return ['Sent more than once before the dashboard showed its figures:', ...repeated];
 }
 
-/** The machine's load averages over 1, 5 and 15 minutes, as `os.loadavg()` gives them. */
-export interface MachineLoad {
-  before: readonly number[];
-  after: readonly number[];
+/** The machine around the runs. */
+export interface MachineAround {
+  before: MachineState;
+  after: MachineState;
 }
 
-function loadNote({ before, after }: MachineLoad): string {
-  const text = (load: readonly number[]) => load.map((value) => value.toFixed(2)).join(' / ');
-  return `Load average (1 / 5 / 15 min): ${text(before)} before the runs, ${text(after)} after.`;
+function machineNotes({ before, after }: MachineAround): string[] {
+  const load = ({ load: averages }: MachineState) => averages.map((value) => value.toFixed(2)).join(' / ');
+  return [
+    `Load average (1 / 5 / 15 min): ${load(before)} before the runs, ${load(after)} after.`,
+    `Reference work (${referenceWork}, ms; lower is a faster machine): ${before.referenceWorkMs.toFixed(0)} before the runs, ${after.referenceWorkMs.toFixed(0)} after.`,
+  ];
 }
 
-export function printTable(runs: readonly RunFigures[], load: MachineLoad): void {
+export function printTable(runs: readonly RunFigures[], machine: MachineAround): void {
   const header = ['Measure', `Median of ${runs.length}`, 'Min - max'];
   const lines = [header, ...measures.map((measure) => rowOf(measure, runs))];
   const widths = header.map((_, column) => Math.max(...lines.map((line) => line[column].length)));
@@ -98,5 +102,5 @@ export function printTable(runs: readonly RunFigures[], load: MachineLoad): void
   const title = `Chromium, ${profile.cpuSlowdown}x CPU throttle, ${profile.downloadMbps} Mbps down / ${profile.uploadKbps} kbps up, ${profile.latencyMs} ms latency; cold runs`;
   const rule = '-'.repeat(widths.reduce((sum, width) => sum + width, 4));
   const interactionNote = `An input whose events the browser did not record (it records those over ${eventFloorMs} ms) counts as ${eventFloorMs} ms.`;
-  console.log(['', title, loadNote(load), '', format(header), rule, ...lines.slice(1).map(format), '', interactionNote, ...requestNotes(runs), ''].join('\n'));
+  console.log(['', title, ...machineNotes(machine), '', format(header), rule, ...lines.slice(1).map(format), '', interactionNote, ...requestNotes(runs), ''].join('\n'));
 }

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useRef, useState, type ReactNode, type Ref, type TouchEvent } from 'react';
 import { h } from '../core/scale';
-import { scrollerFocusSx } from './scroll_column';
+import { listScrollerSx } from './scroll_column';
 
 /** A refresh that one pull or one button starts; `refreshing` stays true until it completes. */
 export interface Refresher {
@@ -87,7 +87,7 @@ export function PullToRefresh({ refresher, scrollRef, label, children }: { refre
       }}
       // Reachable by keyboard, so that content without controls can still be scrolled with the arrow keys.
       tabIndex={0}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', ...scrollerFocusSx }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', ...listScrollerSx }}
     >
       <Box
         sx={{

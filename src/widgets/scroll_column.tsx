@@ -6,6 +6,13 @@ import { focusRing } from '../theme/palette';
 /** The focus ring of a scrolling element that the keyboard reaches, drawn inside its edge. */
 export const scrollerFocusSx = { '&:focus-visible': { outline: `2px solid ${focusRing}`, outlineOffset: -2 } } as const;
 
+/**
+ * For a scrolling element that holds a long list: scrolled on a layer of its own, it moves what is
+ * already painted. On a screen of low pixel density the browser would otherwise paint the page
+ * again at every step, to keep its text sharp.
+ */
+export const listScrollerSx = { ...scrollerFocusSx, willChange: 'scroll-position' } as const;
+
 export interface ScrollColumnProps {
   /** Between the items, in design units. */
   gap: number;

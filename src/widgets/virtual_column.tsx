@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { frameSize } from '../core/scale';
 
 export interface VirtualColumnProps<T> {
@@ -81,16 +81,16 @@ function observeScrollerSize(instance: Virtualizer<HTMLElement, Element>, onSize
 const itemStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 const rowsStyle: CSSProperties = { position: 'relative' };
 
-type RowsProps<T> = Omit<VirtualColumnProps<T>, 'partsSx'>;
+type RowsProps<T> = Omit<VirtualColumnProps<T>, 'partsSx'> & {
+  /** The scrolling element was made with the column, so it starts at the top. */
+  scrollerMadeWithColumn: boolean;
+};
 
 /** The items in view; redrawn as items come into view or leave it. */
-function VirtualRows<T>({ items, itemKey = keyByPlace, estimatedHeight, gap, scrollElement, renderItem, label }: RowsProps<T>) {
+function VirtualRows<T>({ items, itemKey = keyByPlace, estimatedHeight, gap, scrollElement, renderItem, label, scrollerMadeWithColumn }: RowsProps<T>) {
   // The same functions while the items stay the same, so the virtualizer keeps its measurements.
   const keyAt = useCallback((index: number) => itemKey(items[index], index), [items, itemKey]);
   const estimate = useCallback(() => estimatedHeight, [estimatedHeight]);
-  // A scrolling element that appears after the column did was made with it, so it starts at the
-  // top: its offset need not be read, which would lay the page out while it is being drawn.
-  const [scrollerMadeWithColumn] = useState(scrollElement === null);
   // The app does not run the React Compiler, so nothing memoises what the virtualizer returns.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -125,9 +125,18 @@ function VirtualRows<T>({ items, itemKey = keyByPlace, estimatedHeight, gap, scr
  * come into view or leave it. The items' look is styled on the column, which scrolling never redraws.
  */
 export function VirtualColumn<T>({ partsSx, ...rows }: VirtualColumnProps<T>) {
+  // The rows come a frame after the column: the screen they are on is drawn and shown first, so a
+  // screen opened with a long list answers in two short tasks rather than in one long one.
+  const [screenDrawn, setScreenDrawn] = useState(false);
+  // The second render is the point: effects run once the first one has been painted.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setScreenDrawn(true), []);
+  // A scrolling element that appears after the column did was made with it, so it starts at the
+  // top: its offset need not be read, which would lay the page out while it is being drawn.
+  const [scrollerMadeWithColumn] = useState(rows.scrollElement === null);
   return (
     <Box sx={[{ flexShrink: 0 }, partsSx ?? false]}>
-      <VirtualRows {...rows} />
+      {screenDrawn && <VirtualRows {...rows} scrollerMadeWithColumn={scrollerMadeWithColumn} />}
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { w } from '../core/scale';
-import { scrollerFocusSx } from './scroll_column';
+import { listScrollerSx } from './scroll_column';
 import { VirtualColumn, type VirtualColumnProps } from './virtual_column';
 
 /**
@@ -14,7 +14,7 @@ export function VirtualScroller<T>(props: Omit<VirtualColumnProps<T>, 'scrollEle
     <Box
       ref={setScroller}
       tabIndex={0}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: `${w(16)}px`, ...scrollerFocusSx }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: `${w(16)}px`, ...listScrollerSx }}
     >
       <VirtualColumn {...props} scrollElement={scroller} />
     </Box>

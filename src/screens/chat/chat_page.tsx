@@ -28,6 +28,7 @@ import { h, r, sp, w } from '../../core/scale';
 import { ChatMessage } from '../../models/chat_models';
 import { alpha, fills, inks, onDeepBlue, palette } from '../../theme/palette';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { listScrollerSx } from '../../widgets/scroll_column';
 import { VirtualColumn } from '../../widgets/virtual_column';
 import { _formatTime } from './chat_time';
 
@@ -130,7 +131,7 @@ const MessageList = observer(function MessageList({ chat }: { chat: ChatControll
   );
   return (
     // Focusable, so that the keyboard can scroll a conversation that holds no control.
-    <Box ref={scrollRef} role="region" aria-label="Conversation" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: `${h(16)}px` }}>
+    <Box ref={scrollRef} role="region" aria-label="Conversation" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: `${h(16)}px`, ...listScrollerSx }}>
       <VirtualColumn
         label="Messages"
         // A copy: reading every message makes this view redraw when one is added.

@@ -21,6 +21,7 @@ import type { AppNotification } from '../../models/notification_models';
 import { alpha, inks, palette } from '../../theme/palette';
 import { LoadFailureView } from '../../widgets/load_failure_view';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { listScrollerSx } from '../../widgets/scroll_column';
 import { EmptyNotifications, NotificationColumn, notificationPartsRules, UnreadDot } from '../../widgets/notification_parts';
 import { NotificationTypeIcon } from '../../widgets/notification_type_icon';
 import { formatTimestamp } from '../../widgets/notification_time';
@@ -118,7 +119,7 @@ export default observer(function NotificationPage() {
       ) : list.length === 0 ? (
         <EmptyNotifications icon={NotificationsNone} heading="No Notifications" text="You're all caught up! Check back later for updates." />
       ) : (
-        <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: `${w(16)}px` }}>
+        <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: `${w(16)}px`, ...listScrollerSx }}>
           <NotificationColumn
             label="Notifications"
             notifications={list}
