@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { frameSize } from '../core/scale';
+import { useFirstPaintDone } from './after_first_paint';
 
 export interface VirtualColumnProps<T> {
   items: readonly T[];
@@ -127,10 +128,7 @@ function VirtualRows<T>({ items, itemKey = keyByPlace, estimatedHeight, gap, scr
 export function VirtualColumn<T>({ partsSx, ...rows }: VirtualColumnProps<T>) {
   // The rows come a frame after the column: the screen they are on is drawn and shown first, so a
   // screen opened with a long list answers in two short tasks rather than in one long one.
-  const [screenDrawn, setScreenDrawn] = useState(false);
-  // The second render is the point: effects run once the first one has been painted.
-  // eslint-disable-next-line react-hooks/set-state-in-effect
-  useEffect(() => setScreenDrawn(true), []);
+  const screenDrawn = useFirstPaintDone();
   // A scrolling element that appears after the column did was made with it, so it starts at the
   // top: its offset need not be read, which would lay the page out while it is being drawn.
   const [scrollerMadeWithColumn] = useState(rows.scrollElement === null);

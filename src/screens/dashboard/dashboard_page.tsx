@@ -29,6 +29,7 @@ import { signedAmount } from '../../widgets/signed_amount';
 import { ActivityBadge } from '../../widgets/activity_look';
 import { formatMemberLevel } from '../../widgets/level_name';
 import { formatShortTime, levelChips, referralEarnings, showsTaskLine, totalEarnings, type ChipHue } from './dashboard_figures';
+import { AfterFirstPaint } from '../../widgets/after_first_paint';
 
 const recentRows = 5;
 
@@ -260,7 +261,9 @@ export default function DashboardPage() {
           </Box>
           <DashboardFigures profile={profile} />
           <QuickActions profile={profile} />
-          <RecentActivity profile={profile} />
+          <AfterFirstPaint>
+            <RecentActivity profile={profile} />
+          </AfterFirstPaint>
         </Box>
       </PullToRefresh>
     </Box>

@@ -47,6 +47,7 @@ import { PictureAvatar } from '../../widgets/picture_avatar';
 import { PullToRefresh, RefreshButton, useRefresher } from '../../widgets/pull_to_refresh';
 import { capitalisedLevel } from '../../widgets/level_name';
 import { openReportsHistory } from '../reports';
+import { AfterFirstPaint } from '../../widgets/after_first_paint';
 
 const EditProfilePage = lazyPage(() => import('./edit_profile_page'), 'Edit Profile');
 const ChangePasswordPage = lazyPage(() => import('./change_password_page'), 'Change Password');
@@ -360,15 +361,17 @@ export default function ProfilePage() {
           <HeaderCard profile={profile} twoFA={twoFA} wallet={wallet} />
           <CompletionCard profile={profile} />
           <Stats profile={profile} />
-          <Typography component="h2" sx={{ fontSize: `${sp(18)}px`, fontWeight: 700 }}>
-            Account Management
-          </Typography>
-          <MenuCard icon={PersonOutlined} title="Edit Profile" subtitle="Update your personal information" onClick={openPages.editProfile} />
-          <MenuCard icon={LockOutlined} title="Change Password" subtitle="Update your account security" onClick={openPages.changePassword} />
-          <TwoFAMenuCard twoFA={twoFA} />
-          <MenuCard icon={NotificationsNone} title="Notifications" subtitle="View your notifications" onClick={openPages.notifications} />
-          <MenuCard icon={AnalyticsOutlined} title="Reports & History" subtitle="View earnings and activity reports" onClick={openPages.reports} />
-          <MenuCard icon={SettingsOutlined} title="Settings & Support" subtitle="App settings and help center" onClick={openPages.settings} />
+          <AfterFirstPaint>
+            <Typography component="h2" sx={{ fontSize: `${sp(18)}px`, fontWeight: 700 }}>
+              Account Management
+            </Typography>
+            <MenuCard icon={PersonOutlined} title="Edit Profile" subtitle="Update your personal information" onClick={openPages.editProfile} />
+            <MenuCard icon={LockOutlined} title="Change Password" subtitle="Update your account security" onClick={openPages.changePassword} />
+            <TwoFAMenuCard twoFA={twoFA} />
+            <MenuCard icon={NotificationsNone} title="Notifications" subtitle="View your notifications" onClick={openPages.notifications} />
+            <MenuCard icon={AnalyticsOutlined} title="Reports & History" subtitle="View earnings and activity reports" onClick={openPages.reports} />
+            <MenuCard icon={SettingsOutlined} title="Settings & Support" subtitle="App settings and help center" onClick={openPages.settings} />
+          </AfterFirstPaint>
         </Box>
       </PullToRefresh>
     </PageScaffold>

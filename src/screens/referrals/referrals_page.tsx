@@ -31,6 +31,7 @@ import { PullToRefresh, useRefresher } from '../../widgets/pull_to_refresh';
 import { BitcoinSign } from './bitcoin_sign';
 import { accent, CodeFailure, filledAccentSx, InitialAvatar, levelColours, MemberName, NoReferrals, referralCardSx } from './referral_parts';
 import { ReferralQrDialog } from './referral_qr_dialog';
+import { AfterFirstPaint } from '../../widgets/after_first_paint';
 
 /** The level's number on the details screen: A 1, B 2, C 3, anything else 1. */
 function levelNumberOf(level: string): number {
@@ -285,7 +286,9 @@ export default function ReferralsPage() {
             <EligibleCard referrals={referrals} />
             <EarningsCard referrals={referrals} />
           </Box>
-          <DownlineCard referrals={referrals} />
+          <AfterFirstPaint>
+            <DownlineCard referrals={referrals} />
+          </AfterFirstPaint>
         </Box>
       </PullToRefresh>
     </PageScaffold>

@@ -16,6 +16,7 @@ import { PullToRefresh, RefreshButton, useRefresher } from '../../widgets/pull_t
 import { shortAge } from './time_texts';
 import { cardSx } from '../../widgets/card';
 import { shownToday, StatCard } from './task_widgets';
+import { AfterFirstPaint } from '../../widgets/after_first_paint';
 
 const recentEntries = 5;
 
@@ -148,8 +149,10 @@ export default observer(function TasksMainPage() {
           </Typography>
           <TaskCategoryCard tasks={tasks} />
           <DailyProgress tasks={tasks} />
-          <QuickStats tasks={tasks} />
-          <RecentHistory tasks={tasks} />
+          <AfterFirstPaint>
+            <QuickStats tasks={tasks} />
+            <RecentHistory tasks={tasks} />
+          </AfterFirstPaint>
         </Box>
       </PullToRefresh>
     </PageScaffold>

@@ -15,6 +15,7 @@ import { ScrollColumn } from '../../widgets/scroll_column';
 import { cardSx } from '../../widgets/card';
 import { signedAmount } from '../../widgets/signed_amount';
 import { IconBadge, iconOf, SectionHeading, walletIcons } from './wallet_widgets';
+import { AfterFirstPaint } from '../../widgets/after_first_paint';
 
 const BalanceCard = observer(function BalanceCard({ wallet }: { wallet: WalletController }) {
   return (
@@ -83,8 +84,10 @@ export function SummaryTab({ wallet }: { wallet: WalletController }) {
       <BalanceCard wallet={wallet} />
       <SectionHeading>Earnings Breakdown</SectionHeading>
       <Breakdown wallet={wallet} />
-      <SectionHeading>Recent Transactions</SectionHeading>
-      <RecentTransactions wallet={wallet} />
+      <AfterFirstPaint>
+        <SectionHeading>Recent Transactions</SectionHeading>
+        <RecentTransactions wallet={wallet} />
+      </AfterFirstPaint>
     </ScrollColumn>
   );
 }
