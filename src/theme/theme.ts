@@ -7,6 +7,10 @@ const fontFamily = 'Roboto, sans-serif';
 const touchTarget = 48;
 /** How far the hit area reaches past a side shorter than the touch target. */
 const hitAreaReach = `min(0px, calc(50% - ${touchTarget / 2}px))`;
+/** Every tappable control answers within 48 x 48 px, without being drawn larger; it must be positioned. */
+export const touchHitAreaSx = { '&::after': { content: '""', position: 'absolute', inset: hitAreaReach } } as const;
+/** The ring around a control that the keyboard has reached. */
+export const focusVisibleOutline = { outline: `2px solid ${focusRing}`, outlineOffset: 2 } as const;
 
 /** The one light theme: the Material 3 scheme derived from the seed blue, in Roboto. */
 export const appTheme = createTheme({
@@ -36,9 +40,8 @@ export const appTheme = createTheme({
         root: {
           // A native button does not inherit the page's font.
           fontFamily,
-          '&.Mui-focusVisible': { outline: `2px solid ${focusRing}`, outlineOffset: 2 },
-          // Every tappable control answers within 48 x 48 px, without being drawn larger.
-          '&::after': { content: '""', position: 'absolute', inset: hitAreaReach },
+          '&.Mui-focusVisible': focusVisibleOutline,
+          ...touchHitAreaSx,
         },
       },
     },

@@ -2,13 +2,10 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import type { Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -19,6 +16,7 @@ import { router } from '../../core/router';
 import { h, r, sp, w } from '../../core/scale';
 import type { AppNotification } from '../../models/notification_models';
 import { alpha, inks, palette } from '../../theme/palette';
+import { focusVisibleOutline, touchHitAreaSx } from '../../theme/theme';
 import { LoadFailureView } from '../../widgets/load_failure_view';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { listScrollerSx } from '../../widgets/scroll_column';
@@ -55,14 +53,29 @@ function showDeleteDialog(notifications: NotificationController, notification: A
   showDialog(() => <DeleteDialog onDelete={() => notifications.deleteNotification(notification.id)} />);
 }
 
+/** A plain button, drawn by the list's rules: no toolkit component to build for each card. */
+const plainButton = {
+  m: 0,
+  p: 0,
+  border: 0,
+  bgcolor: 'transparent',
+  color: 'inherit',
+  font: 'inherit',
+  cursor: 'pointer',
+  '&:focus-visible': focusVisibleOutline,
+  ...touchHitAreaSx,
+} as const;
+
 /**
  * The cards' look, by class name: styled once for the list. The chip and the delete icon lie
- * above the card's own tap target, so a tap on them acts on them alone.
+ * above the card's own tap target, so a tap on them acts on them alone. A press shades what
+ * was pressed.
  */
 function cardPartsSx(theme: Theme) {
+  const pressed = alpha(palette.black, 0.08);
   return {
     ...notificationPartsRules(theme, palette.blue, { position: 'relative' }),
-    '& .tap': { position: 'absolute', inset: 0, borderRadius: `${r(12)}px` },
+    '& .tap': { ...plainButton, position: 'absolute', inset: 0, borderRadius: `${r(12)}px`, '&:active': { bgcolor: pressed } },
     '& .body': { flex: 1, minWidth: 0 },
     '& .head': { display: 'flex', alignItems: 'center', gap: `${w(8)}px` },
     '& .title': { flex: 1, fontSize: `${sp(15)}px`, fontWeight: 700, overflowWrap: 'anywhere' },
@@ -70,21 +83,31 @@ function cardPartsSx(theme: Theme) {
     '& .foot': { mt: `${h(8)}px`, display: 'flex', alignItems: 'center', gap: `${w(8)}px` },
     '& .time': { flex: 1, fontSize: `${sp(12)}px`, color: inks.secondary },
     '& .above': { position: 'relative', zIndex: 1 },
-    '& .mark': { height: `${h(24)}px`, fontSize: `${sp(11)}px`, bgcolor: alpha(palette.blue, 0.1), color: inks.blue },
+    '& .mark': {
+      ...plainButton,
+      minHeight: `${h(24)}px`,
+      px: `${w(8)}px`,
+      borderRadius: `${h(12)}px`,
+      fontSize: `${sp(11)}px`,
+      bgcolor: alpha(palette.blue, 0.1),
+      color: inks.blue,
+      '&:active': { bgcolor: alpha(palette.blue, 0.2) },
+    },
+    '& .delete': { ...plainButton, display: 'grid', placeItems: 'center', p: '5px', borderRadius: '50%', '&:active': { bgcolor: pressed } },
     '& .delete-icon': { fontSize: `${sp(20)}px`, color: inks.secondary },
   } as const;
 }
 
 /**
  * One tap target for the whole card; the chip and the delete icon lie above it rather than inside
- * it, so their taps never reach the card. Plain elements around the controls: a long list mounts
+ * it, so their taps never reach the card. Plain elements, the buttons too: a long list mounts
  * cards as it scrolls, so each costs as little as it can.
  */
 function NotificationCard({ notification, notifications }: { notification: AppNotification; notifications: NotificationController }) {
   const unread = !notification.isRead;
   return (
     <article aria-label={notification.title} className={unread ? 'card unread' : 'card'}>
-      <ButtonBase aria-label={notification.title} onClick={() => notifications.handleNotificationTap(notification)} className="tap" />
+      <button type="button" aria-label={notification.title} onClick={() => notifications.handleNotificationTap(notification)} className="tap" />
       <NotificationTypeIcon type={notification.type} round={false} />
       <div className="body">
         <div className="head">
@@ -94,10 +117,14 @@ function NotificationCard({ notification, notifications }: { notification: AppNo
         <p className="text message">{notification.message}</p>
         <div className="foot">
           <p className="text time">{formatTimestamp(notification.timestamp)}</p>
-          {unread && <Chip label="Mark as Read" size="small" onClick={() => notifications.markAsRead(notification.id)} className="above mark" />}
-          <IconButton aria-label="Delete notification" size="small" onClick={() => showDeleteDialog(notifications, notification)} className="above">
+          {unread && (
+            <button type="button" onClick={() => notifications.markAsRead(notification.id)} className="above mark">
+              Mark as Read
+            </button>
+          )}
+          <button type="button" aria-label="Delete notification" onClick={() => showDeleteDialog(notifications, notification)} className="above delete">
             <DeleteOutlined className="delete-icon" />
-          </IconButton>
+          </button>
         </div>
       </div>
     </article>
