@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import type { FormEvent, ReactNode } from 'react';
 import { h, w } from '../core/scale';
-import { focusRing } from '../theme/palette';
+import { focusVisibleOutline } from '../theme/theme';
 
 /** The focus ring of a scrolling element that the keyboard reaches, drawn inside its edge. */
-export const scrollerFocusSx = { '&:focus-visible': { outline: `2px solid ${focusRing}`, outlineOffset: -2 } } as const;
+export const scrollerFocusSx = { '&:focus-visible': { ...focusVisibleOutline, outlineOffset: -2 } } as const;
 
 /**
  * For a scrolling element that holds a long list: scrolled on a layer of its own, it moves what is
