@@ -11,3 +11,13 @@ options.requestAnimationFrame = (afterFrame) => void realSetTimeout(afterFrame);
 // Once focused, the one-time-code entry asks what lies at a point beside it, looking for a password
 // manager's badge; jsdom lays nothing out, so nothing lies anywhere. (The service's tests have no page.)
 if (typeof document !== 'undefined') document.elementFromPoint = () => null;
+
+// jsdom paints no frames: a part drawn once its screen has been painted is drawn as soon as the
+// effect that asks for it runs. after_first_paint.test.tsx keeps the real wait.
+vi.mock('./core/frame', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./core/frame')>()),
+  afterNextPaint: (work: () => void) => {
+    work();
+    return () => {};
+  },
+}));

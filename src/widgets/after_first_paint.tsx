@@ -1,14 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { afterNextPaint } from '../core/frame';
 
 /**
- * False until the component's first render has been painted. Effects run once it has been, so a
- * part drawn only then costs a task of its own instead of lengthening the one that shows the screen.
+ * False until the component's first render has been painted, then true in a task of its own: a
+ * part drawn only then lengthens neither the task that shows the screen nor its first frame. Not
+ * an effect's own state change: the renderer runs a component's effects early, in the same task,
+ * when the component is drawn again before they have run.
  */
 export function useFirstPaintDone(): boolean {
   const [painted, setPainted] = useState(false);
-  // The second render is the point.
-  // eslint-disable-next-line react-hooks/set-state-in-effect
-  useEffect(() => setPainted(true), []);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
   return painted;
 }
 

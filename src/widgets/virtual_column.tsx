@@ -132,9 +132,13 @@ export function VirtualColumn<T>({ partsSx, ...rows }: VirtualColumnProps<T>) {
   // A scrolling element that appears after the column did was made with it, so it starts at the
   // top: its offset need not be read, which would lay the page out while it is being drawn.
   const [scrollerMadeWithColumn] = useState(rows.scrollElement === null);
+  // Until then the column takes the room the rows are estimated to take, as the virtualizer will
+  // lay them out, so the scroller's extent (and whether it is at its end) is already the rows'.
+  const { length } = rows.items;
+  const estimatedExtent = length * rows.estimatedHeight + Math.max(0, length - 1) * rows.gap;
   return (
     <Box sx={[{ flexShrink: 0 }, partsSx ?? false]}>
-      {screenDrawn && <VirtualRows {...rows} scrollerMadeWithColumn={scrollerMadeWithColumn} />}
+      {screenDrawn ? <VirtualRows {...rows} scrollerMadeWithColumn={scrollerMadeWithColumn} /> : <div style={{ height: estimatedExtent }} />}
     </Box>
   );
 }
