@@ -92,6 +92,16 @@ export async function renderList({ list, count, timeoutMs }: { list: BenchList; 
   // The rows are made a frame before the clock starts: the figures are the screen's, not the hooks'.
   hooks.fillList(list.fill, count);
   await new Promise((resolve) => requestAnimationFrame(resolve));
+  // A message posted from a frame's callback is handled once that frame has been painted.
+  const framePainted = () =>
+    new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(undefined);
+    });
+  // A tap opens a screen in a task of its own; opened from the frame's callback, the screen would be
+  // drawn in the same task as that frame's rendering.
+  await framePainted();
   const taskMs: number[] = [];
   const observer = new PerformanceObserver((entries) => taskMs.push(...entries.getEntries().map((entry) => entry.duration)));
   observer.observe({ type: 'longtask' });
@@ -103,13 +113,6 @@ export async function renderList({ list, count, timeoutMs }: { list: BenchList; 
       await new Promise((resolve) => requestAnimationFrame(resolve));
     } while (!reached());
   };
-  // A message posted from a frame's callback is handled once that frame has been painted.
-  const framePainted = () =>
-    new Promise<void>((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(undefined);
-    });
   const screen = () => document.querySelector(`[data-route="${list.route}"]`);
 
   const askedAt = performance.now();

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { afterNextPaint } from './frame';
 
 /** Hands a page's title to its page, which focuses it if the page has just arrived. */
 export const PageTitleFocusContext = createContext<(title: HTMLElement | null) => void>(() => {});
@@ -29,9 +30,14 @@ export function usePageFocus({ page, arrives, shown, leaving }: PageFocusState) 
 
   const focusTitle = useCallback((title: HTMLElement | null) => {
     if (!title || settled.current || !shown) return;
-    settled.current = true;
-    // The page is still sliding in: scrolling the frame to the title would shift every page.
-    title.focus({ preventScroll: true });
+    // Focusing lays the page out: done while the page is being drawn, it would lengthen the task
+    // that draws it, and once that is painted it costs next to nothing.
+    afterNextPaint(() => {
+      if (settled.current || !title.isConnected) return;
+      settled.current = true;
+      // The page is still sliding in: scrolling the frame to the title would shift every page.
+      title.focus({ preventScroll: true });
+    });
   }, [shown]);
 
   const settle = useCallback(() => {

@@ -3,6 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtualColumn } from './virtual_column';
 
+vi.unmock('../core/frame');
+
 const rowHeight = 100;
 const thousand = Array.from({ length: 1000 }, (_, index) => `Row ${index}`);
 
@@ -31,6 +33,14 @@ function layOut(): { scrollTo: (offset: number) => void } {
 
 const shownRows = () => within(screen.getByRole('list', { name: 'Rows' })).getAllByRole('listitem');
 
+/** A frame painted, and the task after it. */
+function paintFrame(): void {
+  act(() => {
+    vi.advanceTimersToNextFrame();
+    vi.runOnlyPendingTimers();
+  });
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -40,10 +50,23 @@ afterEach(() => {
 });
 
 describe('VirtualColumn', () => {
+  it('fills its view a few rows per painted frame once its screen is painted', () => {
+    layOut();
+    render(<Scroller draw={(item) => <span>{item}</span>} />);
+    expect(screen.queryByRole('list')).toBeNull();
+    const drawn = Array.from({ length: 5 }, () => {
+      paintFrame();
+      return within(screen.getByRole('list', { name: 'Rows' })).queryAllByRole('listitem').length;
+    });
+    // The view holds 9 rows (812 px), and 4 more are drawn below it.
+    expect(drawn).toEqual([0, 5, 10, 13, 13]);
+  });
+
   it('draws only the rows near the view of a long list, each drawn once as the list scrolls on', () => {
     const { scrollTo } = layOut();
     const draw = vi.fn((item: string) => <span>{item}</span>);
     render(<Scroller draw={draw} />);
+    for (let frame = 0; frame < 4; frame += 1) paintFrame();
     const first = shownRows();
     expect(first.length).toBeLessThan(20);
     expect(first[0].textContent).toBe('Row 0');

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { afterNextPaint } from '../core/frame';
 import { frameSize } from '../core/scale';
 import { useFirstPaintDone } from './after_first_paint';
 
@@ -87,6 +88,24 @@ type RowsProps<T> = Omit<VirtualColumnProps<T>, 'partsSx'> & {
   scrollerMadeWithColumn: boolean;
 };
 
+/** Rows drawn in one task while a column first fills its view: drawing them all at once holds the phone for too long. */
+const rowsPerTask = 5;
+
+/**
+ * How many of the rows in view may be drawn: none as the virtualizer sets itself up, then a few
+ * more after each painted frame until the view has been filled once, then all of them, so
+ * scrolling later never waits.
+ */
+function useRowsDrawable(rowsInView: number): number {
+  const [drawable, setDrawable] = useState(0);
+  useEffect(() => {
+    if (drawable === Infinity) return undefined;
+    const next = drawable + rowsPerTask;
+    return afterNextPaint(() => setDrawable(next >= rowsInView ? Infinity : next));
+  }, [drawable, rowsInView]);
+  return drawable;
+}
+
 /** The items in view; redrawn as items come into view or leave it. */
 function VirtualRows<T>({ items, itemKey = keyByPlace, estimatedHeight, gap, scrollElement, renderItem, label, scrollerMadeWithColumn }: RowsProps<T>) {
   // The same functions while the items stay the same, so the virtualizer keeps its measurements.
@@ -107,10 +126,12 @@ function VirtualRows<T>({ items, itemKey = keyByPlace, estimatedHeight, gap, scr
     initialOffset: scrollerMadeWithColumn ? 0 : undefined,
     directDomUpdates: true,
   });
+  const rowsInView = virtualizer.getVirtualItems();
+  const drawable = useRowsDrawable(rowsInView.length);
   // A plain element: the toolkit's Box would work out its styles again at every redraw.
   return (
     <div ref={virtualizer.containerRef} role="list" aria-label={label} style={rowsStyle}>
-      {virtualizer.getVirtualItems().map((row) => (
+      {rowsInView.slice(0, drawable).map((row) => (
         <div key={row.key} role="listitem" aria-setsize={items.length} aria-posinset={row.index + 1} data-index={row.index} ref={virtualizer.measureElement} style={itemStyle}>
           <ItemContent item={items[row.index]} renderItem={renderItem} />
         </div>
