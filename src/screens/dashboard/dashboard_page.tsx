@@ -260,8 +260,8 @@ export default function DashboardPage() {
             <RefreshButton refresher={refresher} />
           </Box>
           <DashboardFigures profile={profile} />
-          <QuickActions profile={profile} />
           <AfterFirstPaint>
+            <QuickActions profile={profile} />
             <RecentActivity profile={profile} />
           </AfterFirstPaint>
         </Box>
