@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { styled, useTheme, type CSSObject, type SxProps, type Theme } from '@mui/material/styles';
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { afterNextPaint } from '../core/frame';
@@ -146,7 +145,23 @@ function VirtualRows<T>({ items, itemKey = keyByPlace, estimatedHeight, gap, scr
  * Scrolling moves the drawn items without redrawing them; the column redraws only when items
  * come into view or leave it. The items' look is styled on the column, which scrolling never redraws.
  */
+type PartsSx = NonNullable<VirtualColumnProps<unknown>['partsSx']>;
+
+/** Each list's parts worked out into rules once per theme, rather than each time its screen is drawn. */
+const partsRulesByTheme = new WeakMap<Theme, WeakMap<PartsSx, CSSObject>>();
+
+function partsRulesOf(partsSx: PartsSx, theme: Theme): CSSObject {
+  const rulesOfTheme = partsRulesByTheme.get(theme) ?? new WeakMap<PartsSx, CSSObject>();
+  partsRulesByTheme.set(theme, rulesOfTheme);
+  const rules = rulesOfTheme.get(partsSx) ?? (theme.unstable_sx(partsSx) as CSSObject);
+  rulesOfTheme.set(partsSx, rules);
+  return rules;
+}
+
+const Column = styled('div', { shouldForwardProp: (prop) => prop !== 'partsRules' })<{ partsRules?: CSSObject }>(({ partsRules }) => ({ flexShrink: 0, ...partsRules }));
+
 export function VirtualColumn<T>({ partsSx, ...rows }: VirtualColumnProps<T>) {
+  const theme = useTheme();
   // The rows come a frame after the column: the screen they are on is drawn and shown first, so a
   // screen opened with a long list answers in two short tasks rather than in one long one.
   const screenDrawn = useFirstPaintDone();
@@ -158,8 +173,8 @@ export function VirtualColumn<T>({ partsSx, ...rows }: VirtualColumnProps<T>) {
   const { length } = rows.items;
   const estimatedExtent = length * rows.estimatedHeight + Math.max(0, length - 1) * rows.gap;
   return (
-    <Box sx={[{ flexShrink: 0 }, partsSx ?? false]}>
+    <Column partsRules={partsSx && partsRulesOf(partsSx, theme)}>
       {screenDrawn ? <VirtualRows {...rows} scrollerMadeWithColumn={scrollerMadeWithColumn} /> : <div style={{ height: estimatedExtent }} />}
-    </Box>
+    </Column>
   );
 }
