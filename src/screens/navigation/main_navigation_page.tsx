@@ -12,7 +12,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { bottomTab, NavigationController } from '../../controllers/navigation_controller';
 import { NotificationController } from '../../controllers/notification_controller';
 import { useController, useRouteEntry } from '../../core/route_context';
@@ -27,6 +27,41 @@ const tabs: ReadonlyArray<{ label: string; selectedIcon: SvgIconComponent; icon:
   { label: 'Referrals', selectedIcon: People, icon: PeopleOutlined },
   { label: 'Profile', selectedIcon: Person, icon: PersonOutlined },
 ];
+
+interface TabButtonProps {
+  tab: (typeof tabs)[number];
+  index: number;
+  selected: boolean;
+  controller: NavigationController;
+}
+
+/** Kept while its own selection stays the same: a switch redraws only the two tabs it concerns. */
+const TabButton = memo(function TabButton({ tab, index, selected, controller }: TabButtonProps) {
+  const Icon = selected ? tab.selectedIcon : tab.icon;
+  return (
+    <ButtonBase
+      aria-current={selected ? 'page' : undefined}
+      onClick={() => controller.changePage(index)}
+      // Five equal shares however large the text: a label too long for its share wraps.
+      sx={{ flex: 1, minWidth: 0, flexDirection: 'column', gap: `${h(4)}px`, color: selected ? inks.blue : inks.secondary, textAlign: 'center', overflowWrap: 'anywhere' }}
+    >
+      <Box
+        sx={{
+          px: `${w(12)}px`,
+          py: `${h(4)}px`,
+          borderRadius: `${r(12)}px`,
+          bgcolor: selected ? alpha(palette.blue, 0.1) : 'transparent',
+          display: 'flex',
+        }}
+      >
+        <Icon sx={{ fontSize: `${sp(24)}px` }} />
+      </Box>
+      <Box component="span" sx={{ fontSize: `${sp(selected ? 12 : 10)}px`, fontWeight: selected ? 600 : 500 }}>
+        {tab.label}
+      </Box>
+    </ButtonBase>
+  );
+});
 
 const BottomBar = observer(function BottomBar({ controller }: { controller: NavigationController }) {
   return (
@@ -43,34 +78,9 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Navi
         pb: `calc(${h(8)}px + env(safe-area-inset-bottom))`,
       }}
     >
-      {tabs.map((tab, index) => {
-        const selected = controller.currentIndex === index;
-        const Icon = selected ? tab.selectedIcon : tab.icon;
-        return (
-          <ButtonBase
-            key={tab.label}
-            aria-current={selected ? 'page' : undefined}
-            onClick={() => controller.changePage(index)}
-            // Five equal shares however large the text: a label too long for its share wraps.
-            sx={{ flex: 1, minWidth: 0, flexDirection: 'column', gap: `${h(4)}px`, color: selected ? inks.blue : inks.secondary, textAlign: 'center', overflowWrap: 'anywhere' }}
-          >
-            <Box
-              sx={{
-                px: `${w(12)}px`,
-                py: `${h(4)}px`,
-                borderRadius: `${r(12)}px`,
-                bgcolor: selected ? alpha(palette.blue, 0.1) : 'transparent',
-                display: 'flex',
-              }}
-            >
-              <Icon sx={{ fontSize: `${sp(24)}px` }} />
-            </Box>
-            <Box component="span" sx={{ fontSize: `${sp(selected ? 12 : 10)}px`, fontWeight: selected ? 600 : 500 }}>
-              {tab.label}
-            </Box>
-          </ButtonBase>
-        );
-      })}
+      {tabs.map((tab, index) => (
+        <TabButton key={tab.label} tab={tab} index={index} selected={controller.currentIndex === index} controller={controller} />
+      ))}
     </Box>
   );
 });
