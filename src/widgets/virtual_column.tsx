@@ -139,31 +139,37 @@ function VirtualRows<T>({ items, itemKey = keyByPlace, estimatedHeight, gap, scr
   );
 }
 
-/**
- * A list that can grow long: only the items near the visible part of its scrolling element exist,
- * each measured once drawn, so items of any height scroll smoothly however many there are.
- * Scrolling moves the drawn items without redrawing them; the column redraws only when items
- * come into view or leave it. The items' look is styled on the column, which scrolling never redraws.
- */
 type PartsSx = NonNullable<VirtualColumnProps<unknown>['partsSx']>;
 
 /** Each list's parts worked out into rules once per theme, rather than each time its screen is drawn. */
 const partsRulesByTheme = new WeakMap<Theme, WeakMap<PartsSx, CSSObject>>();
 
 function partsRulesOf(partsSx: PartsSx, theme: Theme): CSSObject {
-  const rulesOfTheme = partsRulesByTheme.get(theme) ?? new WeakMap<PartsSx, CSSObject>();
-  partsRulesByTheme.set(theme, rulesOfTheme);
-  const rules = rulesOfTheme.get(partsSx) ?? (theme.unstable_sx(partsSx) as CSSObject);
-  rulesOfTheme.set(partsSx, rules);
+  let rulesOfTheme = partsRulesByTheme.get(theme);
+  if (!rulesOfTheme) {
+    rulesOfTheme = new WeakMap();
+    partsRulesByTheme.set(theme, rulesOfTheme);
+  }
+  let rules = rulesOfTheme.get(partsSx);
+  if (!rules) {
+    rules = theme.unstable_sx(partsSx) as CSSObject;
+    rulesOfTheme.set(partsSx, rules);
+  }
   return rules;
 }
 
 const Column = styled('div', { shouldForwardProp: (prop) => prop !== 'partsRules' })<{ partsRules?: CSSObject }>(({ partsRules }) => ({ flexShrink: 0, ...partsRules }));
 
+/**
+ * A list that can grow long: only the items near the visible part of its scrolling element exist,
+ * each measured once drawn, so items of any height scroll smoothly however many there are.
+ * Scrolling moves the drawn items without redrawing them; the column redraws only when items
+ * come into view or leave it. The items' look is styled on the column, which scrolling never redraws.
+ */
 export function VirtualColumn<T>({ partsSx, ...rows }: VirtualColumnProps<T>) {
   const theme = useTheme();
-  // The rows come a frame after the column: the screen they are on is drawn and shown first, so a
-  // screen opened with a long list answers in two short tasks rather than in one long one.
+  // The rows come after the column: the screen they are on is drawn and shown first, so a screen
+  // opened with a long list answers in short tasks rather than in one long one.
   const screenDrawn = useFirstPaintDone();
   // A scrolling element that appears after the column did was made with it, so it starts at the
   // top: its offset need not be read, which would lay the page out while it is being drawn.
