@@ -12,7 +12,7 @@ export interface StartupMarks {
 }
 
 export interface ListRender {
-  /** From asking for the screen to the end of its first frame painted with rows. */
+  /** From asking for the screen to the end of its first frame painted with rows down to the window's bottom. */
   renderMs: number;
   /** The longest task from asking until the screen's transition has finished; 0 when none took 50 ms. */
   longestTaskMs: number;
@@ -114,10 +114,13 @@ export async function renderList({ list, count, timeoutMs }: { list: BenchList; 
     } while (!reached());
   };
   const screen = () => document.querySelector(`[data-route="${list.route}"]`);
+  // A list may draw its rows over several frames: it has shown them once they reach the bottom.
+  const rowsFillWindow = () =>
+    [...(screen()?.querySelectorAll('li, [role="listitem"]') ?? [])].some((row) => row.getBoundingClientRect().bottom >= window.innerHeight);
 
   const askedAt = performance.now();
   hooks.open(list.route, list.argument);
-  await frameWhen(() => screen()?.querySelector('li, [role="listitem"]') != null, 'showed a row');
+  await frameWhen(rowsFillWindow, 'filled the window with rows');
   await framePainted();
   const renderMs = performance.now() - askedAt;
   await frameWhen(() => screen()?.getAttribute('data-phase') === 'shown', 'finished its transition');

@@ -13,7 +13,7 @@ options.requestAnimationFrame = (afterFrame) => void realSetTimeout(afterFrame);
 if (typeof document !== 'undefined') document.elementFromPoint = () => null;
 
 // jsdom paints no frames: a part drawn once its screen has been painted is drawn as soon as the
-// effect that asks for it runs. after_first_paint.test.tsx keeps the real wait.
+// effect that asks for it runs. The tests of that waiting unmock it.
 vi.mock('./core/frame', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./core/frame')>()),
   afterNextPaint: (work: () => void) => {

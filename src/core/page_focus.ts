@@ -28,11 +28,15 @@ export function usePageFocus({ page, arrives, shown, leaving }: PageFocusState) 
   const settled = useRef(!arrives);
   const [opener] = useState(() => (arrives && document.activeElement instanceof HTMLElement ? document.activeElement : null));
 
+  // Focusing lays the page out: done while the page is being drawn, it would lengthen the task
+  // that draws it, and once that is painted it costs next to nothing. A page covered or leaving
+  // meanwhile is not focused.
+  const pendingFocus = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => pendingFocus.current?.(), [shown]);
   const focusTitle = useCallback((title: HTMLElement | null) => {
     if (!title || settled.current || !shown) return;
-    // Focusing lays the page out: done while the page is being drawn, it would lengthen the task
-    // that draws it, and once that is painted it costs next to nothing.
-    afterNextPaint(() => {
+    pendingFocus.current?.();
+    pendingFocus.current = afterNextPaint(() => {
       if (settled.current || !title.isConnected) return;
       settled.current = true;
       // The page is still sliding in: scrolling the frame to the title would shift every page.

@@ -14,8 +14,8 @@ export function useFirstPaintDone(): boolean {
 }
 
 /**
- * The lower part of a screen, drawn a frame after the rest: a tap that opens the screen is answered
- * by its upper part, and the part below the fold follows before the eye gets there.
+ * The lower part of a screen, drawn in a task after the rest has been painted: a tap that opens the
+ * screen is answered by its upper part, and the part below the fold follows before the eye gets there.
  */
 export function AfterFirstPaint({ children }: { children: ReactNode }) {
   return useFirstPaintDone() ? children : null;

@@ -1,18 +1,25 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VirtualColumn } from './virtual_column';
+import { setTextScale, sp } from '../core/scale';
+import { VirtualColumn, type VirtualColumnProps } from './virtual_column';
 
 vi.unmock('../core/frame');
 
 const rowHeight = 100;
 const thousand = Array.from({ length: 1000 }, (_, index) => `Row ${index}`);
 
-function Scroller({ draw }: { draw: (item: string) => ReactNode }) {
+interface ScrollerProps {
+  draw: (item: string) => ReactNode;
+  items?: readonly string[];
+  partsSx?: VirtualColumnProps<string>['partsSx'];
+}
+
+function Scroller({ draw, items = thousand, partsSx }: ScrollerProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <div ref={setScroller} data-testid="scroller">
-      <VirtualColumn label="Rows" items={thousand} estimatedHeight={rowHeight} gap={0} scrollElement={scroller} renderItem={draw} />
+      <VirtualColumn label="Rows" items={items} estimatedHeight={rowHeight} gap={0} scrollElement={scroller} renderItem={draw} partsSx={partsSx} />
     </div>
   );
 }
@@ -41,6 +48,28 @@ function paintFrame(): void {
   });
 }
 
+const drawnRows = () => screen.queryAllByRole('listitem').length;
+
+/** How many rows are drawn after each of the next five painted frames. */
+function rowsAfterFrames(): number[] {
+  return Array.from({ length: 5 }, () => {
+    paintFrame();
+    return drawnRows();
+  });
+}
+
+/** Paints frames until the column has filled its view. */
+function fillView(): void {
+  let before: number;
+  do {
+    before = drawnRows();
+    paintFrame();
+  } while (drawnRows() !== before || before === 0);
+}
+
+/** The column's extent: its placeholder's before the rows come, then the rows' own. */
+const columnHeight = () => (screen.getByTestId('scroller').firstElementChild?.firstElementChild as HTMLElement).style.height;
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -50,23 +79,47 @@ afterEach(() => {
 });
 
 describe('VirtualColumn', () => {
-  it('fills its view a few rows per painted frame once its screen is painted', () => {
+  // The view holds 9 rows (812 px), and 4 more are drawn below it.
+  it('fills its view a few rows per painted frame once its screen is painted, as tall as its rows from the start', () => {
     layOut();
     render(<Scroller draw={(item) => <span>{item}</span>} />);
     expect(screen.queryByRole('list')).toBeNull();
-    const drawn = Array.from({ length: 5 }, () => {
-      paintFrame();
-      return within(screen.getByRole('list', { name: 'Rows' })).queryAllByRole('listitem').length;
-    });
-    // The view holds 9 rows (812 px), and 4 more are drawn below it.
-    expect(drawn).toEqual([0, 5, 10, 13, 13]);
+    expect(columnHeight()).toBe('100000px');
+    expect(rowsAfterFrames()).toEqual([0, 5, 10, 13, 13]);
+    expect(columnHeight()).toBe('100000px');
+  });
+
+  it('fills its view a few rows at a time when its items come after it was drawn empty', () => {
+    layOut();
+    const draw = (item: string) => <span>{item}</span>;
+    const { rerender } = render(<Scroller draw={draw} items={[]} />);
+    rowsAfterFrames();
+    rerender(<Scroller draw={draw} items={thousand} />);
+    expect(rowsAfterFrames()).toEqual([5, 10, 13, 13, 13]);
+  });
+
+  it('styles its parts for the text size at which it is drawn', () => {
+    layOut();
+    const draw = (item: string) => <span className="text">{item}</span>;
+    const partsSx = () => ({ '& .text': { fontSize: `${sp(10)}px` } });
+    const { rerender } = render(<Scroller draw={draw} partsSx={partsSx} />);
+    fillView();
+    const fontSize = () => getComputedStyle(screen.getByText('Row 0')).fontSize;
+    expect(fontSize()).toBe('10px');
+    try {
+      setTextScale(2);
+      rerender(<Scroller draw={draw} partsSx={partsSx} />);
+      expect(fontSize()).toBe('20px');
+    } finally {
+      setTextScale(1);
+    }
   });
 
   it('draws only the rows near the view of a long list, each drawn once as the list scrolls on', () => {
     const { scrollTo } = layOut();
     const draw = vi.fn((item: string) => <span>{item}</span>);
     render(<Scroller draw={draw} />);
-    for (let frame = 0; frame < 4; frame += 1) paintFrame();
+    fillView();
     const first = shownRows();
     expect(first.length).toBeLessThan(20);
     expect(first[0].textContent).toBe('Row 0');

@@ -1,5 +1,6 @@
 import { styled, useTheme, type CSSObject, type SxProps, type Theme } from '@mui/material/styles';
-import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { computed, type IComputedValue } from 'mobx';
 import { memo, useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { afterNextPaint } from '../core/frame';
 import { frameSize } from '../core/scale';
@@ -98,11 +99,23 @@ const rowsPerTask = 5;
 function useRowsDrawable(rowsInView: number): number {
   const [drawable, setDrawable] = useState(0);
   useEffect(() => {
-    if (drawable === Infinity) return undefined;
+    // A list that is still empty fills its view once its items come.
+    if (drawable === Infinity || rowsInView === 0) return undefined;
     const next = drawable + rowsPerTask;
     return afterNextPaint(() => setDrawable(next >= rowsInView ? Infinity : next));
   }, [drawable, rowsInView]);
   return drawable;
+}
+
+/**
+ * The first `count` of `rows` to draw, those within the view before those drawn beside it, in
+ * list order: a list opened at its end draws what is seen first.
+ */
+function rowsToDraw(rows: VirtualItem[], view: { startIndex: number; endIndex: number } | null, count: number): VirtualItem[] {
+  if (count >= rows.length) return rows;
+  const seen = (row: VirtualItem) => view !== null && row.index >= view.startIndex && row.index <= view.endIndex;
+  const chosen = new Set([...rows.filter(seen), ...rows.filter((row) => !seen(row))].slice(0, count));
+  return rows.filter((row) => chosen.has(row));
 }
 
 /** The items in view; redrawn as items come into view or leave it. */
@@ -130,7 +143,7 @@ function VirtualRows<T>({ items, itemKey = keyByPlace, estimatedHeight, gap, scr
   // A plain element: the toolkit's Box would work out its styles again at every redraw.
   return (
     <div ref={virtualizer.containerRef} role="list" aria-label={label} style={rowsStyle}>
-      {rowsInView.slice(0, drawable).map((row) => (
+      {rowsToDraw(rowsInView, virtualizer.range, drawable).map((row) => (
         <div key={row.key} role="listitem" aria-setsize={items.length} aria-posinset={row.index + 1} data-index={row.index} ref={virtualizer.measureElement} style={itemStyle}>
           <ItemContent item={items[row.index]} renderItem={renderItem} />
         </div>
@@ -141,8 +154,11 @@ function VirtualRows<T>({ items, itemKey = keyByPlace, estimatedHeight, gap, scr
 
 type PartsSx = NonNullable<VirtualColumnProps<unknown>['partsSx']>;
 
-/** Each list's parts worked out into rules once per theme, rather than each time its screen is drawn. */
-const partsRulesByTheme = new WeakMap<Theme, WeakMap<PartsSx, CSSObject>>();
+/**
+ * Each list's parts worked out into rules once per theme, rather than each time its screen is
+ * drawn; worked out again when the frame's size or the text size they are scaled by changes.
+ */
+const partsRulesByTheme = new WeakMap<Theme, WeakMap<PartsSx, IComputedValue<CSSObject>>>();
 
 function partsRulesOf(partsSx: PartsSx, theme: Theme): CSSObject {
   let rulesOfTheme = partsRulesByTheme.get(theme);
@@ -152,10 +168,10 @@ function partsRulesOf(partsSx: PartsSx, theme: Theme): CSSObject {
   }
   let rules = rulesOfTheme.get(partsSx);
   if (!rules) {
-    rules = theme.unstable_sx(partsSx) as CSSObject;
+    rules = computed(() => theme.unstable_sx(partsSx) as CSSObject, { keepAlive: true });
     rulesOfTheme.set(partsSx, rules);
   }
-  return rules;
+  return rules.get();
 }
 
 const Column = styled('div', { shouldForwardProp: (prop) => prop !== 'partsRules' })<{ partsRules?: CSSObject }>(({ partsRules }) => ({ flexShrink: 0, ...partsRules }));
@@ -168,14 +184,14 @@ const Column = styled('div', { shouldForwardProp: (prop) => prop !== 'partsRules
  */
 export function VirtualColumn<T>({ partsSx, ...rows }: VirtualColumnProps<T>) {
   const theme = useTheme();
-  // The rows come after the column: the screen they are on is drawn and shown first, so a screen
-  // opened with a long list answers in short tasks rather than in one long one.
-  const screenDrawn = useFirstPaintDone();
   // A scrolling element that appears after the column did was made with it, so it starts at the
   // top: its offset need not be read, which would lay the page out while it is being drawn.
   const [scrollerMadeWithColumn] = useState(rows.scrollElement === null);
-  // Until then the column takes the room the rows are estimated to take, as the virtualizer will
-  // lay them out, so the scroller's extent (and whether it is at its end) is already the rows'.
+  // The rows come after the column: the screen they are on is drawn and shown first, so a screen
+  // opened with a long list answers in short tasks rather than in one long one. Until then the
+  // column takes the room the virtualizer lays the rows out in by their estimate (it adds no
+  // padding), so the scroller's extent, and whether it is at its end, is already the rows'.
+  const screenDrawn = useFirstPaintDone();
   const { length } = rows.items;
   const estimatedExtent = length * rows.estimatedHeight + Math.max(0, length - 1) * rows.gap;
   return (

@@ -12,7 +12,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect } from 'react';
+import { useEffect } from 'react';
 import { bottomTab, NavigationController } from '../../controllers/navigation_controller';
 import { NotificationController } from '../../controllers/notification_controller';
 import { useController, useRouteEntry } from '../../core/route_context';
@@ -36,7 +36,7 @@ interface TabButtonProps {
 }
 
 /** Kept while its own selection stays the same: a switch redraws only the two tabs it concerns. */
-const TabButton = memo(function TabButton({ tab, index, selected, controller }: TabButtonProps) {
+const TabButton = observer(function TabButton({ tab, index, selected, controller }: TabButtonProps) {
   const Icon = selected ? tab.selectedIcon : tab.icon;
   return (
     <ButtonBase
