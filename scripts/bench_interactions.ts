@@ -11,6 +11,8 @@ export const tabs = ['Dashboard', 'Tasks', 'Wallet', 'Referrals', 'Profile'] as 
 export interface InteractionFigures {
   /** Switching to each tab again, from the tab before it in the bar (the Dashboard from the last). */
   tabSwitchMs: Record<(typeof tabs)[number], number>;
+  /** The same switches, from the press to the painted frame that shows the tab's page. */
+  tabPageDrawnMs: Record<(typeof tabs)[number], number>;
   openWithdrawalConfirmationMs: number;
   typeWithdrawalAmountMs: number;
   openNotificationsMs: number;
@@ -22,9 +24,16 @@ interface EventRecord {
   interactionId: number;
 }
 
+/** When a tab was pressed and when its page was first painted, on the page's clock. */
+interface TabPageMarks {
+  pressedAt: number;
+  drawnAt: number;
+}
+
 declare global {
   interface Window {
     benchEvents?: EventRecord[];
+    benchTabPage?: TabPageMarks;
   }
 }
 
@@ -67,19 +76,39 @@ async function timeInteraction(page: Page, act: () => Promise<void>, answered: (
 
 const shownPage = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"][data-phase="shown"]`);
 
+/**
+ * Runs in the page before a tab is pressed: marks the press and, once a frame holds the tab's
+ * heading, the end of that frame. The bar may answer a press before the tab's page is drawn.
+ */
+function watchTabPage(tab: string): void {
+  const marks: TabPageMarks = { pressedAt: NaN, drawnAt: NaN };
+  window.benchTabPage = marks;
+  addEventListener('pointerdown', (event) => void (marks.pressedAt = event.timeStamp), { capture: true, once: true });
+  const look = () => {
+    const drawn = [...document.querySelectorAll('[data-route="/dashboard"] h1')].some((heading) => heading.textContent === tab);
+    if (drawn) setTimeout(() => void (marks.drawnAt = performance.now()), 0);
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
 /** Each tab has been shown once already: these are second showings, with the tab's code loaded. */
-async function tabSwitches(page: Page): Promise<InteractionFigures['tabSwitchMs']> {
+async function tabSwitches(page: Page): Promise<Pick<InteractionFigures, 'tabSwitchMs' | 'tabPageDrawnMs'>> {
   const shell = page.locator('[data-route="/dashboard"]');
   const bar = page.getByRole('navigation', { name: 'Main' });
-  const times = {} as InteractionFigures['tabSwitchMs'];
+  const tabSwitchMs = {} as InteractionFigures['tabSwitchMs'];
+  const tabPageDrawnMs = {} as InteractionFigures['tabPageDrawnMs'];
   for (const tab of tabs) {
-    times[tab] = await timeInteraction(
+    await page.evaluate(watchTabPage, tab);
+    tabSwitchMs[tab] = await timeInteraction(
       page,
       () => bar.getByRole('button', { name: tab, exact: true }).click(),
       () => shell.getByRole('heading', { level: 1, name: tab, exact: true }).waitFor(),
     );
+    await page.waitForFunction(() => !Number.isNaN(window.benchTabPage?.drawnAt));
+    tabPageDrawnMs[tab] = await page.evaluate(() => window.benchTabPage!.drawnAt - window.benchTabPage!.pressedAt);
   }
-  return times;
+  return { tabSwitchMs, tabPageDrawnMs };
 }
 
 /**
@@ -129,7 +158,7 @@ async function notifications(page: Page): Promise<number> {
 
 /** Starts on the shell with every tab shown once; ends on the shell's Dashboard tab. */
 export async function interactionFigures(page: Page): Promise<InteractionFigures> {
-  const tabSwitchMs = await tabSwitches(page);
+  const tabMs = await tabSwitches(page);
   const withdrawalMs = await withdrawal(page);
-  return { tabSwitchMs, ...withdrawalMs, openNotificationsMs: await notifications(page) };
+  return { ...tabMs, ...withdrawalMs, openNotificationsMs: await notifications(page) };
 }

@@ -42,6 +42,8 @@ const measures: ReadonlyArray<Measure | string> = [
   { label: '  open the withdrawal confirmation', of: (run) => run.interactions.openWithdrawalConfirmationMs, digits: 0 },
   { label: '  one character into the withdrawal amount', of: (run) => run.interactions.typeWithdrawalAmountMs, digits: 0 },
   { label: '  open the notification list', of: (run) => run.interactions.openNotificationsMs, digits: 0 },
+  "Press to the tab's page painted (ms), tab shown again:",
+  ...tabs.map((tab) => ({ label: `  ${tab}`, of: (run: RunFigures) => run.interactions.tabPageDrawnMs[tab], digits: 0 })),
 ];
 
 function median(values: readonly number[]): number {

@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationController } from '../../controllers/navigation_controller';
 import { NotificationController } from '../../controllers/notification_controller';
@@ -11,6 +12,36 @@ import { preferenceStore } from '../../platform/preferences';
 import { NotificationService } from '../../services/notification_service';
 import MainNavigationPage from './main_navigation_page';
 
+const builtPages = vi.hoisted((): string[] => []);
+
+vi.mock('./tab_pages', () => ({
+  tabPages: ['Dashboard', 'Tasks', 'Wallet', 'Referrals', 'Profile'].map((name) => function TabPage() {
+    builtPages.push(name);
+    return <h1>{name} page</h1>;
+  }),
+}));
+
+vi.unmock('../../core/frame');
+
+function paintFrame() {
+  act(() => {
+    vi.advanceTimersToNextFrame();
+    vi.runOnlyPendingTimers();
+  });
+}
+
+async function showShell() {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  preferenceStore.replace(new FakePreferenceStore());
+  vi.spyOn(NotificationService.prototype, 'fetchLatest').mockResolvedValue({ status: true, notifications: [] });
+  registry.lazyPut(NavigationController, () => new NavigationController());
+  registry.lazyPutByKey(notificationControllerKey);
+  const page = (name: string) => ({ name, page: () => <p>{name}</p>, transition: 'fade' as const, durationMs: 0 });
+  router.configure([{ ...page('/dashboard'), page: () => <MainNavigationPage /> }, page('/two-factor-auth'), page('/login')]);
+  render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
+  await act(async () => void router.offAllNamed('/dashboard'));
+}
+
 afterEach(() => {
   act(() => router.reset());
   registry.reset();
@@ -19,15 +50,7 @@ afterEach(() => {
 
 describe('MainNavigationPage', () => {
   it('builds the notifications with the shell, so a notice outlives the page that posted it and ends with the shell', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    preferenceStore.replace(new FakePreferenceStore());
-    vi.spyOn(NotificationService.prototype, 'fetchLatest').mockResolvedValue({ status: true, notifications: [] });
-    registry.lazyPut(NavigationController, () => new NavigationController());
-    registry.lazyPutByKey(notificationControllerKey);
-    const page = (name: string) => ({ name, page: () => <p>{name}</p>, transition: 'fade' as const, durationMs: 0 });
-    router.configure([{ ...page('/dashboard'), page: () => <MainNavigationPage /> }, page('/two-factor-auth'), page('/login')]);
-    render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
-    await act(async () => void router.offAllNamed('/dashboard'));
+    await showShell();
 
     await act(async () => void router.toNamed('/two-factor-auth'));
     const notifications = registry.find(NotificationController);
@@ -38,5 +61,27 @@ describe('MainNavigationPage', () => {
 
     await act(async () => void router.offAllNamed('/login'));
     expect(registry.find(NotificationController)).not.toBe(notifications);
+  });
+
+  it("answers a tap in the bar at once and builds the tab's page once that answer is painted, only for the tab tapped last", async () => {
+    vi.useFakeTimers();
+    await showShell();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    paintFrame();
+    builtPages.length = 0;
+    const tabButton = (name: string) => screen.getByRole('button', { name });
+
+    await user.click(tabButton('Tasks'));
+    await user.click(tabButton('Wallet'));
+    expect(tabButton('Wallet').getAttribute('aria-current')).toBe('page');
+    expect(tabButton('Dashboard').getAttribute('aria-current')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Dashboard page' })).toBeTruthy();
+
+    paintFrame();
+    expect(screen.getByRole('heading', { name: 'Wallet page' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Dashboard page' })).toBeNull();
+    expect(builtPages).toContain('Wallet');
+    expect(builtPages).not.toContain('Tasks');
+    vi.useRealTimers();
   });
 });

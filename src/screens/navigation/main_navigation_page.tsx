@@ -12,9 +12,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { bottomTab, NavigationController } from '../../controllers/navigation_controller';
 import { NotificationController } from '../../controllers/notification_controller';
+import { afterNextPaint } from '../../core/frame';
 import { useController, useRouteEntry } from '../../core/route_context';
 import { h, r, sp, w } from '../../core/scale';
 import { alpha, inks, palette } from '../../theme/palette';
@@ -40,6 +41,8 @@ const TabButton = observer(function TabButton({ tab, index, selected, controller
   const Icon = selected ? tab.selectedIcon : tab.icon;
   return (
     <ButtonBase
+      // The tab's own look changes in the next frame; a ripple would only add work to the tap.
+      disableRipple
       aria-current={selected ? 'page' : undefined}
       onClick={() => controller.changePage(index)}
       // Five equal shares however large the text: a label too long for its share wraps.
@@ -98,19 +101,46 @@ function useBackGoesHome(controller: NavigationController): void {
   }, [entry, controller, onHome]);
 }
 
+/**
+ * The tab whose page is shown: a newly chosen tab's once the bar showing it chosen has been
+ * painted. Building a tab's page takes a slow phone longer than a tap may wait for an answer, so
+ * the bar answers first and the page follows in a task of its own.
+ */
+function useShownTab(current: number): number {
+  const [shown, setShown] = useState(current);
+  // Not an effect: the renderer runs those only after the next frame, which would wait a frame more.
+  useLayoutEffect(() => {
+    if (shown === current) return undefined;
+    return afterNextPaint(() => setShown(current));
+  }, [current, shown]);
+  return shown;
+}
+
+const shellStyle: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' };
+const contentAreaStyle: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
+
+/**
+ * Over the page being left while the next one is built, so a quick second tap does not reach it.
+ * A layer of its own rather than a style on the page: restyling the whole page would slow the
+ * very frame that answers the tap.
+ */
+const leftPageCoverStyle: CSSProperties = { position: 'absolute', inset: 0, zIndex: 1 };
+
 /** The signed-in home: the current tab's page above the bottom bar; other tabs' pages do not exist. */
 export default observer(function MainNavigationPage() {
   const controller = useController(NavigationController);
   // Built here, the notifications (and the notices other features post) last as long as the shell.
   useController(NotificationController);
-  const CurrentPage = tabPages[controller.currentIndex];
+  const shownTab = useShownTab(controller.currentIndex);
+  const ShownPage = tabPages[shownTab];
   useBackGoesHome(controller);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <CurrentPage key={controller.currentIndex} />
-      </Box>
+    <div style={shellStyle}>
+      <div style={contentAreaStyle}>
+        <ShownPage key={shownTab} />
+        {shownTab !== controller.currentIndex && <div style={leftPageCoverStyle} />}
+      </div>
       <BottomBar controller={controller} />
-    </Box>
+    </div>
   );
 });
