@@ -77,19 +77,23 @@ async function timeInteraction(page: Page, act: () => Promise<void>, answered: (
 const shownPage = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"][data-phase="shown"]`);
 
 /**
- * Runs in the page before a tab is pressed: marks the press and, once a frame holds the tab's
- * heading, the end of that frame. The bar may answer a press before the tab's page is drawn.
+ * Runs in the page before a tab is pressed: marks the press and, once a frame after it holds the
+ * tab's heading, the end of that frame. The bar may answer a press before the tab's page is drawn.
+ * Looking starts with the press, so no frame before it carries the look's work.
  */
 function watchTabPage(tab: string): void {
   const marks: TabPageMarks = { pressedAt: NaN, drawnAt: NaN };
   window.benchTabPage = marks;
-  addEventListener('pointerdown', (event) => void (marks.pressedAt = event.timeStamp), { capture: true, once: true });
   const look = () => {
     const drawn = [...document.querySelectorAll('[data-route="/dashboard"] h1')].some((heading) => heading.textContent === tab);
     if (drawn) setTimeout(() => void (marks.drawnAt = performance.now()), 0);
     else requestAnimationFrame(look);
   };
-  requestAnimationFrame(look);
+  const pressed = (event: Event) => {
+    marks.pressedAt = event.timeStamp;
+    requestAnimationFrame(look);
+  };
+  addEventListener('pointerdown', pressed, { capture: true, once: true });
 }
 
 /** Each tab has been shown once already: these are second showings, with the tab's code loaded. */

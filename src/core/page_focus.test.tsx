@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { TitleBar } from '../widgets/title_bar';
 import { Navigator } from './navigator';
 import { router } from './router';
+import { paintFrame } from '../testing/frames';
 
 vi.unmock('./frame');
 
@@ -20,14 +21,6 @@ afterEach(() => {
   act(() => router.reset());
   vi.useRealTimers();
 });
-
-/** A frame painted, and the task after it. */
-function paintFrame(): void {
-  act(() => {
-    vi.advanceTimersToNextFrame();
-    vi.runOnlyPendingTimers();
-  });
-}
 
 it('focuses the title of an arriving page once the page has been painted', () => {
   render(<Navigator errorView={() => <p role="alert">Failed</p>} />);

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTextScale, sp } from '../core/scale';
 import { VirtualColumn, type VirtualColumnProps } from './virtual_column';
+import { paintFrame } from '../testing/frames';
 
 vi.unmock('../core/frame');
 
@@ -39,14 +40,6 @@ function layOut(): { scrollTo: (offset: number) => void } {
 }
 
 const shownRows = () => within(screen.getByRole('list', { name: 'Rows' })).getAllByRole('listitem');
-
-/** A frame painted, and the task after it. */
-function paintFrame(): void {
-  act(() => {
-    vi.advanceTimersToNextFrame();
-    vi.runOnlyPendingTimers();
-  });
-}
 
 const drawnRows = () => screen.queryAllByRole('listitem').length;
 

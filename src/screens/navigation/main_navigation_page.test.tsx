@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationController } from '../../controllers/navigation_controller';
 import { NotificationController } from '../../controllers/notification_controller';
@@ -10,6 +9,8 @@ import { router } from '../../core/router';
 import { FakePreferenceStore } from '../../platform/fakes';
 import { preferenceStore } from '../../platform/preferences';
 import { NotificationService } from '../../services/notification_service';
+import { paintFrame } from '../../testing/frames';
+import { aUser } from '../../testing/user_input';
 import MainNavigationPage from './main_navigation_page';
 
 const builtPages = vi.hoisted((): string[] => []);
@@ -22,13 +23,6 @@ vi.mock('./tab_pages', () => ({
 }));
 
 vi.unmock('../../core/frame');
-
-function paintFrame() {
-  act(() => {
-    vi.advanceTimersToNextFrame();
-    vi.runOnlyPendingTimers();
-  });
-}
 
 async function showShell() {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -43,6 +37,7 @@ async function showShell() {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   act(() => router.reset());
   registry.reset();
   preferenceStore.replace(undefined);
@@ -63,10 +58,10 @@ describe('MainNavigationPage', () => {
     expect(registry.find(NotificationController)).not.toBe(notifications);
   });
 
-  it("answers a tap in the bar at once and builds the tab's page once that answer is painted, only for the tab tapped last", async () => {
+  it("answers a tap in the bar at once and builds the tab's page once that answer is painted, only for the tab tapped last and without drawing the page being left again", async () => {
     vi.useFakeTimers();
     await showShell();
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const user = aUser();
     paintFrame();
     builtPages.length = 0;
     const tabButton = (name: string) => screen.getByRole('button', { name });
@@ -76,12 +71,21 @@ describe('MainNavigationPage', () => {
     expect(tabButton('Wallet').getAttribute('aria-current')).toBe('page');
     expect(tabButton('Dashboard').getAttribute('aria-current')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Dashboard page' })).toBeTruthy();
+    expect(builtPages).toEqual([]);
 
     paintFrame();
     expect(screen.getByRole('heading', { name: 'Wallet page' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Dashboard page' })).toBeNull();
-    expect(builtPages).toContain('Wallet');
-    expect(builtPages).not.toContain('Tasks');
-    vi.useRealTimers();
+    expect(builtPages).toEqual(['Wallet']);
+  });
+
+  it('shows a tab chosen from elsewhere at once, as a notification or another screen chooses it', async () => {
+    vi.useFakeTimers();
+    await showShell();
+    paintFrame();
+
+    act(() => registry.find(NavigationController).goToWallet());
+    expect(screen.getByRole('heading', { name: 'Wallet page' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Dashboard page' })).toBeNull();
   });
 });

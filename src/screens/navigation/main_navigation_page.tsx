@@ -12,7 +12,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
 import { bottomTab, NavigationController } from '../../controllers/navigation_controller';
 import { NotificationController } from '../../controllers/notification_controller';
 import { afterNextPaint } from '../../core/frame';
@@ -33,18 +33,18 @@ interface TabButtonProps {
   tab: (typeof tabs)[number];
   index: number;
   selected: boolean;
-  controller: NavigationController;
+  choose: (index: number) => void;
 }
 
 /** Kept while its own selection stays the same: a switch redraws only the two tabs it concerns. */
-const TabButton = observer(function TabButton({ tab, index, selected, controller }: TabButtonProps) {
+const TabButton = observer(function TabButton({ tab, index, selected, choose }: TabButtonProps) {
   const Icon = selected ? tab.selectedIcon : tab.icon;
   return (
     <ButtonBase
       // The tab's own look changes in the next frame; a ripple would only add work to the tap.
       disableRipple
       aria-current={selected ? 'page' : undefined}
-      onClick={() => controller.changePage(index)}
+      onClick={() => choose(index)}
       // Five equal shares however large the text: a label too long for its share wraps.
       sx={{ flex: 1, minWidth: 0, flexDirection: 'column', gap: `${h(4)}px`, color: selected ? inks.blue : inks.secondary, textAlign: 'center', overflowWrap: 'anywhere' }}
     >
@@ -66,7 +66,7 @@ const TabButton = observer(function TabButton({ tab, index, selected, controller
   );
 });
 
-const BottomBar = observer(function BottomBar({ controller }: { controller: NavigationController }) {
+const BottomBar = observer(function BottomBar({ controller, choose }: { controller: NavigationController; choose: (index: number) => void }) {
   return (
     <Box
       component="nav"
@@ -82,7 +82,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Navi
       }}
     >
       {tabs.map((tab, index) => (
-        <TabButton key={tab.label} tab={tab} index={index} selected={controller.currentIndex === index} controller={controller} />
+        <TabButton key={tab.label} tab={tab} index={index} selected={controller.currentIndex === index} choose={choose} />
       ))}
     </Box>
   );
@@ -102,45 +102,60 @@ function useBackGoesHome(controller: NavigationController): void {
 }
 
 /**
- * The tab whose page is shown: a newly chosen tab's once the bar showing it chosen has been
- * painted. Building a tab's page takes a slow phone longer than a tap may wait for an answer, so
- * the bar answers first and the page follows in a task of its own.
+ * The tab whose page is shown, and the bar's way of choosing a tab. Building a tab's page takes a
+ * slow phone longer than a tap may wait for an answer, so a tab chosen in the bar gets its page in
+ * a task of its own, once the bar showing it chosen has been painted; until then the page being
+ * left stays. A tab chosen otherwise (a notification, another screen) gets its page at once: the
+ * user is not looking at the bar, and the shell may be about to be uncovered.
  */
-function useShownTab(current: number): number {
-  const [shown, setShown] = useState(current);
+function useTabChoice(controller: NavigationController): { shownTab: number; chooseInBar: (index: number) => void } {
+  const current = controller.currentIndex;
+  const [leftTab, setLeftTab] = useState<number>();
+  const [chooseInBar] = useState(() => (index: number) => {
+    if (index === controller.currentIndex) return;
+    // A second tap before the page is built leaves the same page: the one still shown.
+    setLeftTab((left) => left ?? controller.currentIndex);
+    controller.changePage(index);
+  });
   // Not an effect: the renderer runs those only after the next frame, which would wait a frame more.
   useLayoutEffect(() => {
-    if (shown === current) return undefined;
-    return afterNextPaint(() => setShown(current));
-  }, [current, shown]);
-  return shown;
+    if (leftTab === undefined) return undefined;
+    return afterNextPaint(() => setLeftTab(undefined));
+  }, [leftTab, current]);
+  return { shownTab: leftTab ?? current, chooseInBar };
 }
 
 const shellStyle: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' };
 const contentAreaStyle: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
+// The page stacks as a whole, so nothing of it rises above the cover.
+const pageStyle: CSSProperties = { height: '100%', isolation: 'isolate' };
 
 /**
  * Over the page being left while the next one is built, so a quick second tap does not reach it.
  * A layer of its own rather than a style on the page: restyling the whole page would slow the
  * very frame that answers the tap.
  */
-const leftPageCoverStyle: CSSProperties = { position: 'absolute', inset: 0, zIndex: 1 };
+const leftPageCoverStyle: CSSProperties = { position: 'absolute', inset: 0 };
 
 /** The signed-in home: the current tab's page above the bottom bar; other tabs' pages do not exist. */
 export default observer(function MainNavigationPage() {
   const controller = useController(NavigationController);
   // Built here, the notifications (and the notices other features post) last as long as the shell.
   useController(NotificationController);
-  const shownTab = useShownTab(controller.currentIndex);
-  const ShownPage = tabPages[shownTab];
+  const { shownTab, chooseInBar } = useTabChoice(controller);
+  // The same element while the tab stays, so the page being left is not drawn again as the bar answers.
+  const page = useMemo(() => {
+    const ShownPage = tabPages[shownTab];
+    return <ShownPage key={shownTab} />;
+  }, [shownTab]);
   useBackGoesHome(controller);
   return (
     <div style={shellStyle}>
       <div style={contentAreaStyle}>
-        <ShownPage key={shownTab} />
+        <div style={pageStyle}>{page}</div>
         {shownTab !== controller.currentIndex && <div style={leftPageCoverStyle} />}
       </div>
-      <BottomBar controller={controller} />
+      <BottomBar controller={controller} choose={chooseInBar} />
     </div>
   );
 });
