@@ -5,9 +5,11 @@ import { orientationLock } from './platform/orientation';
 import './theme/fonts';
 
 async function main(): Promise<void> {
+  // Fetched beside the lock's own code, not after it: one round trip before the first screen, not two.
+  const hooks = import.meta.env.VITE_E2E_HOOKS === 'true' ? import('./testing/e2e_hooks') : undefined;
   // Waited for, but it resolves even where the browser refuses to lock.
   await orientationLock().lockPortrait();
-  if (import.meta.env.VITE_E2E_HOOKS === 'true') await import('./testing/e2e_hooks');
+  await hooks;
   startShell();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');

@@ -128,16 +128,16 @@ describe('the splash sequence', () => {
 describe('the sign-in screen built ahead', () => {
   afterEach(() => router.dropPrepared());
 
-  it('is built once the check has answered without a session, and is the screen the splash goes to', async () => {
+  it('is built before the update check without a session, and is the screen the splash goes to', async () => {
     void runSplashSequence({ updates: new FakeUpdates(), auth: {} }, stop.signal);
-    await vi.advanceTimersByTimeAsync(999);
+    await vi.advanceTimersByTimeAsync(299);
     expect(router.prepared).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     const prepared = router.prepared;
     expect(prepared?.name).toBe('/login');
     expect(routes()).toEqual(['/']);
 
-    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(2700);
     expect(router.top).toBe(prepared);
     expect(router.prepared).toBeUndefined();
   });
@@ -159,7 +159,7 @@ describe('the sign-in screen built ahead', () => {
   it.each([
     ['optional', false],
     ['forced', true],
-  ])('is not built under an %s update dialog', async (_case, forceUpdate) => {
+  ])('is dropped under an %s update dialog', async (_case, forceUpdate) => {
     const updates = new FakeUpdates(async (self) => self.showDialog(forceUpdate));
     void runSplashSequence({ updates, auth: {} }, stop.signal);
     await vi.advanceTimersByTimeAsync(60_000);

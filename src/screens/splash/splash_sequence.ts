@@ -26,6 +26,9 @@ export async function runSplashSequence({ updates, auth }: SplashSubjects, signa
   const mountedAt = Date.now();
   const startedAt = shownSince !== undefined && shownSince <= mountedAt ? shownSince : mountedAt;
   await pause(300, signal);
+  // Built during the next pause, before the check: a slow start can take the pauses and the check
+  // past the three seconds, and the sign-in screen's first render would then come after them.
+  prepareSignIn(auth, signal);
   await pause(500, signal);
   try {
     await updates.checkForUpdate();
@@ -36,11 +39,11 @@ export async function runSplashSequence({ updates, auth }: SplashSubjects, signa
   if (signal.aborted) return;
 
   if (updates.isUpdateDialogShowing) {
+    router.dropPrepared();
     if (updates.updateInfo?.forceUpdate) return;
     // Follows the flag itself rather than polling it, so a dialog closed at any time lets us go on.
     await when(() => !updates.isUpdateDialogShowing, { signal }).catch(() => undefined);
   } else {
-    prepareSignIn(auth, signal);
     const rest = minimumSplashMs - (Date.now() - startedAt);
     if (rest > 0) await pause(rest, signal);
   }
@@ -56,9 +59,9 @@ function isSignedIn(auth: SplashSubjects['auth']): boolean {
 }
 
 /**
- * Only the rest of the three seconds is left: the sign-in screen is built meanwhile, hidden, so it
- * shows without the pause of its first render. The decision still reads the session when it is
- * taken; a session restored by then drops the screen built ahead, as does the splash going away.
+ * The sign-in screen is built ahead, hidden, so it shows without the pause of its first render.
+ * The decision still reads the session when it is taken; a session restored by then drops the
+ * screen built ahead, as do an update dialog and the splash going away.
  */
 function prepareSignIn(auth: SplashSubjects['auth'], signal: AbortSignal): void {
   if (isSignedIn(auth)) return;
