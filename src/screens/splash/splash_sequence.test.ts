@@ -156,13 +156,22 @@ describe('the sign-in screen built ahead', () => {
     expect(routes()).not.toContain('/login');
   });
 
-  it.each([
-    ['optional', false],
-    ['forced', true],
-  ])('is dropped under an %s update dialog', async (_case, forceUpdate) => {
-    const updates = new FakeUpdates(async (self) => self.showDialog(forceUpdate));
+  it('is dropped under a forced update dialog', async () => {
+    const updates = new FakeUpdates(async (self) => self.showDialog(true));
     void runSplashSequence({ updates, auth: {} }, stop.signal);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(router.prepared).toBeUndefined();
+  });
+
+  it('waits beneath an optional update dialog, and is the screen shown once the dialog closes', async () => {
+    const updates = new FakeUpdates(async (self) => self.showDialog(false));
+    void runSplashSequence({ updates, auth: {} }, stop.signal);
+    await vi.advanceTimersByTimeAsync(60_000);
+    const prepared = router.prepared;
+    expect(prepared?.name).toBe('/login');
+
+    updates.closeDialog();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(router.top).toBe(prepared);
   });
 });

@@ -39,8 +39,12 @@ export async function runSplashSequence({ updates, auth }: SplashSubjects, signa
   if (signal.aborted) return;
 
   if (updates.isUpdateDialogShowing) {
-    router.dropPrepared();
-    if (updates.updateInfo?.forceUpdate) return;
+    // A forced update never lets the splash go on; after an optional one the screen built ahead
+    // waits, hidden beneath the dialog, to be shown at once.
+    if (updates.updateInfo?.forceUpdate) {
+      router.dropPrepared();
+      return;
+    }
     // Follows the flag itself rather than polling it, so a dialog closed at any time lets us go on.
     await when(() => !updates.isUpdateDialogShowing, { signal }).catch(() => undefined);
   } else {
@@ -61,7 +65,7 @@ function isSignedIn(auth: SplashSubjects['auth']): boolean {
 /**
  * The sign-in screen is built ahead, hidden, so it shows without the pause of its first render.
  * The decision still reads the session when it is taken; a session restored by then drops the
- * screen built ahead, as do an update dialog and the splash going away.
+ * screen built ahead, as do a forced update and the splash going away.
  */
 function prepareSignIn(auth: SplashSubjects['auth'], signal: AbortSignal): void {
   if (isSignedIn(auth)) return;
