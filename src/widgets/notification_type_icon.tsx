@@ -10,9 +10,9 @@ import TaskAlt from '@mui/icons-material/TaskAlt';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { r, sp, w } from '../core/scale';
-import { createElement } from 'react';
 import type { NotificationType } from '../models/notification_models';
 import { alpha, palette } from '../theme/palette';
+import { PlainIcon } from './plain_icon';
 
 /** Icon and colour of each type, the same on both notification screens. */
 export const notificationTypeStyles: Readonly<Record<NotificationType, { icon: SvgIconComponent; colour: string }>> = {
@@ -42,7 +42,7 @@ export function NotificationTypeIcon({ type, round }: { type: NotificationType; 
   const { icon, colour } = notificationTypeStyles[type];
   return (
     <span aria-hidden className={round ? 'type-icon round' : 'type-icon'} style={{ color: colour, backgroundColor: alpha(colour, 0.1) }}>
-      {createElement(icon, { fontSize: 'inherit' })}
+      <PlainIcon icon={icon} />
     </span>
   );
 }

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import type { Theme } from '@mui/material/styles';
 import { ProfileController } from '../../controllers/profile_controller';
 import { dayAgeDateText } from '../../core/format';
@@ -16,6 +16,7 @@ import { alpha, inks, palette } from '../../theme/palette';
 import { cardSx } from '../../widgets/card';
 import { chooseFilter, type FilterChoice } from '../../widgets/filter_dialog';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { PlainIcon } from '../../widgets/plain_icon';
 import { signedAmount } from '../../widgets/signed_amount';
 import { VirtualScroller } from '../../widgets/virtual_scroller';
 import { activityIconOf, activityInk, activityTint } from '../../widgets/activity_look';
@@ -55,7 +56,7 @@ function ActivityCard({ item, now }: { item: ActivityItem; now: Date }) {
   return (
     <div className="card">
       <div className="badge" aria-hidden style={{ color: activityInk(item), backgroundColor: tint }}>
-        {createElement(activityIconOf(item), { fontSize: 'inherit' })}
+        <PlainIcon icon={activityIconOf(item)} />
       </div>
       <div className="details">
         <p className="text title">{item.title}</p>

@@ -14,6 +14,7 @@ import type { LevelReferralUser } from '../../services/referral_service';
 import { alpha, inks, palette } from '../../theme/palette';
 import { LoadFailureView } from '../../widgets/load_failure_view';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { PlainIcon } from '../../widgets/plain_icon';
 import { PullToRefresh, useRefresher, type Refresher } from '../../widgets/pull_to_refresh';
 import { VirtualColumn } from '../../widgets/virtual_column';
 import { initialOf, levelColourOf, NoReferrals, referralCardSx } from './referral_parts';
@@ -67,7 +68,7 @@ function MemberCard({ member, level }: { member: LevelReferralUser; level: numbe
       <div className="details">
         <div className="name-line">
           <p className="text name">{member.name}</p>
-          {member.showStar && <Star role="img" aria-label="Star" aria-hidden={false} className="star" />}
+          {member.showStar && <PlainIcon icon={Star} label="Star" className="star" />}
         </div>
         <p className="text username">{member.username}</p>
         <p className="text email">{member.email}</p>
@@ -84,7 +85,7 @@ function MemberCard({ member, level }: { member: LevelReferralUser; level: numbe
         )}
         {member.otpVerified && (
           <Badge colour={palette.blue} ink={inks.blue}>
-            <Verified aria-hidden className="verified" />
+            <PlainIcon icon={Verified} className="verified" />
             Verified
           </Badge>
         )}

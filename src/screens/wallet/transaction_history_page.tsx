@@ -2,7 +2,7 @@ import FilterList from '@mui/icons-material/FilterList';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import { WalletController } from '../../controllers/wallet_controller';
 import { dayAgeDateText } from '../../core/format';
 import { useController } from '../../core/route_context';
@@ -12,6 +12,7 @@ import type { Transaction } from '../../models/wallet_models';
 import type { Theme } from '@mui/material/styles';
 import { alpha, fills, inks, palette } from '../../theme/palette';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { PlainIcon } from '../../widgets/plain_icon';
 import { signedAmount } from '../../widgets/signed_amount';
 import { cardSx } from '../../widgets/card';
 import { chooseFilter, type FilterChoice } from '../../widgets/filter_dialog';
@@ -52,7 +53,7 @@ function TransactionCard({ transaction, now }: { transaction: Transaction; now: 
   return (
     <div className="card">
       <div className="badge" style={{ color: amount.color, backgroundColor: alpha(amount.color, 0.12) }}>
-        {createElement(iconOf(historyIcons, transaction.iconName), { fontSize: 'inherit', 'aria-hidden': true })}
+        <PlainIcon icon={iconOf(historyIcons, transaction.iconName)} />
       </div>
       <div className="details">
         <p className="text title">{transaction.title}</p>
