@@ -19,7 +19,10 @@ class ListController extends Controller {
 
 const clock = observable({ ticks: 0 });
 
+let listDraws = 0;
+
 const ListPage = observer(function ListPage() {
+  listDraws += 1;
   const controller = useController(ListController);
   return (
     <p>
@@ -68,6 +71,7 @@ beforeAll(() => import('./overlay_view'));
 
 beforeEach(() => {
   vi.useFakeTimers();
+  runInAction(() => (clock.ticks = 0));
   ListController.built = 0;
   registry.lazyPut(ListController, () => new ListController());
   void router.offAllNamed('/');
@@ -134,6 +138,21 @@ describe('navigator', () => {
     act(() => void router.toNamed('/broken'));
     expect(screen.getByRole('alert').textContent).toBe('/broken failed');
     expect(screen.getByText('Home')).toBeTruthy();
+  });
+
+  it('leaves the screens beneath as they are drawn when a dialog opens and closes over them', async () => {
+    render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
+    act(() => void router.toNamed('/list'));
+    // Drawn again as any screen is, by what it shows.
+    act(() => runInAction(() => (clock.ticks = 1)));
+    const drawsBefore = listDraws;
+    await act(async () => {
+      const { entry } = showDialog(() => <ConfirmDialog />);
+      await vi.advanceTimersByTimeAsync(0);
+      router.close(entry);
+    });
+    await act(() => vi.runAllTimersAsync());
+    expect(listDraws).toBe(drawsBefore);
   });
 
   it('lets a dialog close itself by identity with a result', async () => {

@@ -1,3 +1,4 @@
+import { untracked } from 'mobx';
 import { createContext, useContext } from 'react';
 import type { Controller } from './controller';
 import { registry, type ControllerType } from './registry';
@@ -22,7 +23,9 @@ function useLookup<T extends Controller>(type: ControllerType<T>, lookup: () => 
   const entry = useContext(RouteEntryContext);
   if (!entry) return lookup();
   const seen = entry.controllersSeen.get(type);
-  if (seen && !router.isOpen(entry)) return seen as T;
+  // Untracked: the stack changing leaves a view the instance it has, and tracking it would draw
+  // every screen's views again each time a page or dialog opens or closes above them.
+  if (seen && !untracked(() => router.isOpen(entry))) return seen as T;
   const controller = registry.withinRoute(entry.key, lookup);
   entry.controllersSeen.set(type, controller);
   return controller;
