@@ -1,8 +1,10 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { EntryErrorBoundary } from './entry_error_boundary';
+import { afterNextPaint } from './frame';
+import { InputCover } from './input_cover';
 import { PageTitleFocusContext, usePageFocus } from './page_focus';
 import type { OverlayViewProps } from './overlay_view';
 import { RouteEntryContext } from './route_context';
@@ -22,24 +24,45 @@ interface ShownEntries {
   /** Bottom first: the stack only grows at its top, so new entries go last. */
   shown: StackEntry[];
   leaving: ReadonlySet<StackEntry>;
+  /**
+   * New on the stack and not drawn yet. Building a page or a dialog takes a slow phone longer than
+   * a tap may wait for an answer, so it is built in a task of its own once the frame after it came
+   * has been painted: the control tapped answers in that frame.
+   */
+  arriving: ReadonlySet<StackEntry>;
+  /** The page last built ahead: it comes onto the stack drawn already. */
+  builtAhead: StackEntry | undefined;
 }
 
 /** Entries on screen: those on the stack plus those still playing their exit transition. */
 function useShownEntries(): ShownEntries {
   const stack = router.entries.slice();
   const stackKey = stack.map((entry) => entry.key).join(' ');
-  const [state, setState] = useState<ShownEntries>({ stackKey: '', shown: [], leaving: new Set() });
+  // The first entries have no tap to answer: they are drawn at once.
+  const [state, setState] = useState<ShownEntries>(() => ({ stackKey, shown: stack, leaving: new Set(), arriving: new Set(), builtAhead: undefined }));
 
   let current = state;
-  if (state.stackKey !== stackKey) {
+  const builtAhead = router.prepared ?? state.builtAhead;
+  if (state.stackKey !== stackKey || state.builtAhead !== builtAhead) {
     const removed = state.shown.filter((entry) => !stack.includes(entry) && !state.leaving.has(entry));
+    // One that goes before it was drawn has nothing to play an exit on.
+    const neverDrawn = (entry: StackEntry) => removed.includes(entry) && state.arriving.has(entry);
+    const added = stack.filter((entry) => !state.shown.includes(entry));
     current = {
       stackKey,
-      shown: [...state.shown, ...stack.filter((entry) => !state.shown.includes(entry))],
-      leaving: new Set([...state.leaving, ...removed]),
+      shown: [...state.shown.filter((entry) => !neverDrawn(entry)), ...added],
+      leaving: new Set([...state.leaving, ...removed.filter((entry) => !neverDrawn(entry))]),
+      arriving: new Set([...state.arriving, ...added.filter((entry) => entry !== builtAhead)].filter((entry) => stack.includes(entry))),
+      builtAhead,
     };
     setState(current);
   }
+
+  // Not an effect: the renderer runs those only after the next frame, which would wait a frame more.
+  useLayoutEffect(() => {
+    if (current.arriving.size === 0) return undefined;
+    return afterNextPaint(() => setState((before) => ({ ...before, arriving: new Set() })));
+  }, [current.arriving]);
 
   const timers = useRef(new Map<StackEntry, ReturnType<typeof setTimeout>>());
   useEffect(() => {
@@ -118,14 +141,16 @@ const OverlayView = lazy(() => import('./overlay_view'));
  * `errorView` stands in for an entry whose view fails to render.
  */
 export const Navigator = observer(function Navigator({ errorView }: { errorView: (entry: StackEntry) => ReactNode }) {
-  const { shown, leaving } = useShownEntries();
+  const { shown, leaving, arriving } = useShownEntries();
   // The app's first page has nothing to come in over: it stands at once, as the page's own first frame did.
   const [firstEntries] = useState(() => new Set(router.entries));
   const [container, setContainer] = useState<HTMLElement | null>(null);
-  const lastPage = router.pages.at(-1);
+  const drawn = shown.filter((entry) => !arriving.has(entry));
+  // Until a new page is drawn, the page beneath stays as it is, holding focus to hand back later.
+  const lastPage = drawn.filter((entry) => entry.kind === 'page' && !leaving.has(entry)).at(-1);
   const prepared = router.prepared;
   // Last, where it will stand once the stack is replaced by it, so that it is kept rather than built again.
-  const rendered = prepared && !shown.includes(prepared) ? [...shown, prepared] : shown;
+  const rendered = prepared && !drawn.includes(prepared) ? [...drawn, prepared] : drawn;
   return (
     <Box ref={setContainer} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {rendered.map((entry) => (
@@ -146,6 +171,7 @@ export const Navigator = observer(function Navigator({ errorView }: { errorView:
           )}
         </RouteEntryContext.Provider>
       ))}
+      {arriving.size > 0 && <InputCover />}
     </Box>
   );
 });

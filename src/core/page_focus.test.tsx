@@ -25,6 +25,8 @@ afterEach(() => {
 it('focuses the title of an arriving page once the page has been painted', () => {
   render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
   act(() => void router.toNamed('/titled'));
+  // The frame that answers the tap, then the page built after it.
+  paintFrame();
   expect(document.activeElement).toBe(document.body);
   paintFrame();
   expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Titled' }));
@@ -35,5 +37,7 @@ it('leaves the title of a page covered before it was painted unfocused', () => {
   act(() => void router.toNamed('/titled'));
   act(() => void router.toNamed('/untitled'));
   paintFrame();
+  paintFrame();
+  expect(screen.getByText('Untitled')).toBeTruthy();
   expect(document.activeElement).toBe(document.body);
 });

@@ -32,8 +32,9 @@ async function showShell() {
   registry.lazyPutByKey(notificationControllerKey);
   const page = (name: string) => ({ name, page: () => <p>{name}</p>, transition: 'fade' as const, durationMs: 0 });
   router.configure([{ ...page('/dashboard'), page: () => <MainNavigationPage /> }, page('/two-factor-auth'), page('/login')]);
-  render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
-  await act(async () => void router.offAllNamed('/dashboard'));
+  // The app's first page: drawn at once, with no tap to answer first.
+  void router.offAllNamed('/dashboard');
+  await act(async () => void render(<Navigator errorView={() => <p role="alert">Failed</p>} />));
 }
 
 afterEach(() => {
