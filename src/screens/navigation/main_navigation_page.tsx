@@ -16,6 +16,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, type CSSProperties } fro
 import { bottomTab, NavigationController } from '../../controllers/navigation_controller';
 import { NotificationController } from '../../controllers/notification_controller';
 import { afterNextPaint } from '../../core/frame';
+import { InputCover } from '../../core/input_cover';
 import { useController, useRouteEntry } from '../../core/route_context';
 import { h, r, sp, w } from '../../core/scale';
 import { alpha, inks, palette } from '../../theme/palette';
@@ -130,13 +131,6 @@ const contentAreaStyle: CSSProperties = { flex: 1, minHeight: 0, position: 'rela
 // The page stacks as a whole, so nothing of it rises above the cover.
 const pageStyle: CSSProperties = { height: '100%', isolation: 'isolate' };
 
-/**
- * Over the page being left while the next one is built, so a quick second tap does not reach it.
- * A layer of its own rather than a style on the page: restyling the whole page would slow the
- * very frame that answers the tap.
- */
-const leftPageCoverStyle: CSSProperties = { position: 'absolute', inset: 0 };
-
 /** The signed-in home: the current tab's page above the bottom bar; other tabs' pages do not exist. */
 export default observer(function MainNavigationPage() {
   const controller = useController(NavigationController);
@@ -153,7 +147,7 @@ export default observer(function MainNavigationPage() {
     <div style={shellStyle}>
       <div style={contentAreaStyle}>
         <div style={pageStyle}>{page}</div>
-        {shownTab !== controller.currentIndex && <div style={leftPageCoverStyle} />}
+        {shownTab !== controller.currentIndex && <InputCover />}
       </div>
       <BottomBar controller={controller} choose={chooseInBar} />
     </div>
