@@ -72,13 +72,13 @@ afterEach(() => {
 });
 
 describe('VirtualColumn', () => {
-  // The view holds 9 rows (812 px), and 4 more are drawn below it.
+  // The view holds 9 rows (812 px); 4 more are drawn below it, widened to a whole step of three.
   it('fills its view a few rows per painted frame once its screen is painted, as tall as its rows from the start', () => {
     layOut();
     render(<Scroller draw={(item) => <span>{item}</span>} />);
     expect(screen.queryByRole('list')).toBeNull();
     expect(columnHeight()).toBe('100000px');
-    expect(rowsAfterFrames()).toEqual([0, 5, 10, 13, 13]);
+    expect(rowsAfterFrames()).toEqual([0, 5, 10, 15, 15]);
     expect(columnHeight()).toBe('100000px');
   });
 
@@ -88,7 +88,7 @@ describe('VirtualColumn', () => {
     const { rerender } = render(<Scroller draw={draw} items={[]} />);
     rowsAfterFrames();
     rerender(<Scroller draw={draw} items={thousand} />);
-    expect(rowsAfterFrames()).toEqual([5, 10, 13, 13, 13]);
+    expect(rowsAfterFrames()).toEqual([5, 10, 15, 15, 15]);
   });
 
   it('styles its parts for the text size at which it is drawn', () => {
@@ -106,6 +106,23 @@ describe('VirtualColumn', () => {
     } finally {
       setTextScale(1);
     }
+  });
+
+  it('lets rows join and leave the drawing three at a time, not one by one as the view moves', () => {
+    const { scrollTo } = layOut();
+    render(<Scroller draw={(item) => <span>{item}</span>} />);
+    fillView();
+    const drawnRange = () => {
+      const texts = shownRows().map((row) => row.textContent);
+      return [texts[0], texts.at(-1)];
+    };
+    expect(drawnRange()).toEqual(['Row 0', 'Row 14']);
+    // Rows 1 to 9 in view: the same rows stay drawn.
+    act(() => scrollTo(100));
+    expect(drawnRange()).toEqual(['Row 0', 'Row 14']);
+    // Rows 7 to 15 in view, and 4 on either side: 3 to 19, widened to 3 to 20.
+    act(() => scrollTo(700));
+    expect(drawnRange()).toEqual(['Row 3', 'Row 20']);
   });
 
   it('draws only the rows near the view of a long list, each drawn once as the list scrolls on', () => {

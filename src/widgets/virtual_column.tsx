@@ -1,5 +1,5 @@
 import { styled, useTheme, type CSSObject, type SxProps, type Theme } from '@mui/material/styles';
-import { measureElement, observeElementRect, useVirtualizer, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Range, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { computed, type IComputedValue } from 'mobx';
 import { memo, useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { afterNextPaint } from '../core/frame';
@@ -118,6 +118,42 @@ function rowsToDraw(rows: VirtualItem[], view: { startIndex: number; endIndex: n
   return rows.filter((row) => chosen.has(row));
 }
 
+/**
+ * Rows join the drawing and leave it a few at a time rather than one by one: each change of the
+ * rows drawn redraws the column, and a few rows mounted in one redraw cost a slow phone much less
+ * than one each in as many.
+ */
+const rowsPerStep = 3;
+
+/** The rows in view and the overscan around them, widened to whole steps. */
+function rowsInSteps({ startIndex, endIndex, overscan, count }: Range): number[] {
+  const first = Math.max(0, Math.floor((startIndex - overscan) / rowsPerStep) * rowsPerStep);
+  const last = Math.min(count - 1, Math.ceil((endIndex + overscan + 1) / rowsPerStep) * rowsPerStep - 1);
+  return Array.from({ length: Math.max(0, last - first + 1) }, (_, offset) => first + offset);
+}
+
+interface DrawnRowsProps<T> extends Pick<VirtualColumnProps<T>, 'items' | 'renderItem'> {
+  rows: VirtualItem[];
+  measure: (element: Element | null) => void;
+}
+
+/** The rows drawn: drawn again when which rows they are changes, not at each change of the range in view. */
+const DrawnRows = memo(
+  function DrawnRows({ rows, items, renderItem, measure }: DrawnRowsProps<unknown>) {
+    return rows.map((row) => (
+      <div key={row.key} role="listitem" aria-setsize={items.length} aria-posinset={row.index + 1} data-index={row.index} ref={measure} style={itemStyle}>
+        <ItemContent item={items[row.index]} renderItem={renderItem} />
+      </div>
+    ));
+  },
+  (before, after) =>
+    before.items === after.items &&
+    before.renderItem === after.renderItem &&
+    before.measure === after.measure &&
+    before.rows.length === after.rows.length &&
+    before.rows.every((row, place) => row.key === after.rows[place].key),
+) as <T>(props: DrawnRowsProps<T>) => ReactNode;
+
 /** The items in view; redrawn as items come into view or leave it. */
 function VirtualRows<T>({ items, itemKey = keyByPlace, estimatedHeight, gap, scrollElement, renderItem, label, scrollerMadeWithColumn }: RowsProps<T>) {
   // The same functions while the items stay the same, so the virtualizer keeps its measurements.
@@ -137,17 +173,14 @@ function VirtualRows<T>({ items, itemKey = keyByPlace, estimatedHeight, gap, scr
     observeElementRect: observeScrollerSize,
     initialOffset: scrollerMadeWithColumn ? 0 : undefined,
     directDomUpdates: true,
+    rangeExtractor: rowsInSteps,
   });
   const rowsInView = virtualizer.getVirtualItems();
   const drawable = useRowsDrawable(rowsInView.length);
   // A plain element: the toolkit's Box would work out its styles again at every redraw.
   return (
     <div ref={virtualizer.containerRef} role="list" aria-label={label} style={rowsStyle}>
-      {rowsToDraw(rowsInView, virtualizer.range, drawable).map((row) => (
-        <div key={row.key} role="listitem" aria-setsize={items.length} aria-posinset={row.index + 1} data-index={row.index} ref={virtualizer.measureElement} style={itemStyle}>
-          <ItemContent item={items[row.index]} renderItem={renderItem} />
-        </div>
-      ))}
+      <DrawnRows rows={rowsToDraw(rowsInView, virtualizer.range, drawable)} items={items} renderItem={renderItem} measure={virtualizer.measureElement} />
     </div>
   );
 }
