@@ -9,7 +9,7 @@ import { Navigator } from './navigator';
 import { useOverlayTitleId } from './overlay_title';
 import { registry } from './registry';
 import { useController, useRouteEntry } from './route_context';
-import { router } from './router';
+import { router, type StackEntry } from './router';
 import { TitleBar } from '../widgets/title_bar';
 
 class ListController extends Controller {
@@ -153,6 +153,18 @@ describe('navigator', () => {
     });
     await act(() => vi.runAllTimersAsync());
     expect(listDraws).toBe(drawsBefore);
+  });
+
+  it('draws a screen again with a new controller when the one it holds goes with the route it belonged to', () => {
+    render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
+    let dialog: StackEntry | undefined;
+    act(() => void (dialog = showDialog(() => <ConfirmDialog />).entry));
+    // Built outside a render while the dialog is on top: it belongs to the dialog.
+    registry.find(ListController);
+    act(() => void router.toNamed('/list'));
+    expect(screen.getByText('List 1 at 0')).toBeTruthy();
+    act(() => router.close(dialog!));
+    expect(screen.getByText('List 2 at 0')).toBeTruthy();
   });
 
   it('lets a dialog close itself by identity with a result', async () => {

@@ -1,4 +1,4 @@
-import { runInAction, untracked } from 'mobx';
+import { observable, runInAction, untracked } from 'mobx';
 import { Controller } from './controller';
 import { logDiagnostic } from './diagnostics';
 
@@ -46,6 +46,8 @@ export class Registry {
   private readonly registrations = new Map<Key<Controller>, Registration>();
   private currentRouteKey: () => string | undefined = () => undefined;
   private renderingRouteKey: string | undefined;
+  /** Counts the releases of controllers with their routes, for the views that hold them. */
+  private readonly releases = observable.box(0);
 
   /** The router tells the registry which route is on top. */
   setRouteSource(source: () => string | undefined): void {
@@ -108,10 +110,19 @@ export class Registry {
     }
   }
 
+  /**
+   * Makes the view being drawn draw again once controllers are released with their route, so that
+   * one holding a released controller looks it up anew.
+   */
+  followReleases(): void {
+    this.releases.get();
+  }
+
   /** Called by the router when a route leaves the stack. */
   releaseRoute(routeKey: string): void {
     for (const [type, registration] of [...this.registrations]) {
       if (registration.owner !== routeKey) continue;
+      runInAction(() => this.releases.set(this.releases.get() + 1));
       const instance = registration.instance;
       if (registration.build) {
         registration.instance = undefined;

@@ -23,8 +23,10 @@ function useLookup<T extends Controller>(type: ControllerType<T>, lookup: () => 
   const entry = useContext(RouteEntryContext);
   if (!entry) return lookup();
   const seen = entry.controllersSeen.get(type);
-  // Untracked: the stack changing leaves a view the instance it has, and tracking it would draw
-  // every screen's views again each time a page or dialog opens or closes above them.
+  // What a lookup finds changes only when controllers are released, so that is what a view follows.
+  // Following the stack as well would draw every screen's views again each time a page or dialog
+  // opens or closes above them.
+  registry.followReleases();
   if (seen && !untracked(() => router.isOpen(entry))) return seen as T;
   const controller = registry.withinRoute(entry.key, lookup);
   entry.controllersSeen.set(type, controller);
