@@ -34,7 +34,7 @@ interface ShownEntries {
   builtAhead: StackEntry | undefined;
 }
 
-/** Entries on screen: those on the stack plus those still playing their exit transition. */
+/** Entries on screen or about to be: those on the stack plus those still playing their exit transition. */
 function useShownEntries(): ShownEntries {
   const stack = router.entries.slice();
   const stackKey = stack.map((entry) => entry.key).join(' ');
@@ -42,8 +42,10 @@ function useShownEntries(): ShownEntries {
   const [state, setState] = useState<ShownEntries>(() => ({ stackKey, shown: stack, leaving: new Set(), arriving: new Set(), builtAhead: undefined }));
 
   let current = state;
-  const builtAhead = router.prepared ?? state.builtAhead;
+  const builtAhead = router.prepared;
   if (state.stackKey !== stackKey || state.builtAhead !== builtAhead) {
+    // The router lets go of the page built ahead as it puts it on the stack.
+    const drawnAlready = (entry: StackEntry) => entry === builtAhead || entry === state.builtAhead;
     const removed = state.shown.filter((entry) => !stack.includes(entry) && !state.leaving.has(entry));
     // One that goes before it was drawn has nothing to play an exit on.
     const neverDrawn = (entry: StackEntry) => removed.includes(entry) && state.arriving.has(entry);
@@ -52,7 +54,7 @@ function useShownEntries(): ShownEntries {
       stackKey,
       shown: [...state.shown.filter((entry) => !neverDrawn(entry)), ...added],
       leaving: new Set([...state.leaving, ...removed.filter((entry) => !neverDrawn(entry))]),
-      arriving: new Set([...state.arriving, ...added.filter((entry) => entry !== builtAhead)].filter((entry) => stack.includes(entry))),
+      arriving: new Set([...state.arriving, ...added.filter((entry) => !drawnAlready(entry))].filter((entry) => stack.includes(entry))),
       builtAhead,
     };
     setState(current);
@@ -92,18 +94,20 @@ type EntryViewProps = Omit<OverlayViewProps, 'container'>;
 
 interface PageViewProps extends EntryViewProps {
   covered: boolean;
+  /** The stack's top page, drawn or about to be: a page about to be covered does not take focus. */
+  topmost: boolean;
   enteredAlready: boolean;
   /** Built ahead and not on the stack yet: laid out, but neither seen nor reachable. */
   prepared: boolean;
 }
 
-const PageView = ({ entry, leaving, covered, enteredAlready, prepared, errorView }: PageViewProps) => {
+const PageView = ({ entry, leaving, covered, topmost, enteredAlready, prepared, errorView }: PageViewProps) => {
   const [entered, setEntered] = useState(enteredAlready);
   const phase = prepared ? 'prepared' : leaving ? 'leaving' : entered ? 'shown' : 'entering';
   // A prepared page starts its entrance only once it is shown.
   const animation = prepared ? undefined : leaving ? leave[entry.transition] : entered ? undefined : enter[entry.transition];
   const page = useRef<HTMLElement>(null);
-  const focus = usePageFocus({ page, arrives: !enteredAlready, shown: !covered && !leaving, leaving });
+  const focus = usePageFocus({ page, arrives: !enteredAlready, shown: topmost && !leaving, leaving });
   return (
     <Box
       ref={page}
@@ -163,6 +167,7 @@ export const Navigator = observer(function Navigator({ errorView }: { errorView:
               enteredAlready={firstEntries.has(entry)}
               prepared={entry === prepared}
               covered={!leaving.has(entry) && lastPage !== undefined && entry !== lastPage}
+              topmost={entry === router.pages.at(-1)}
             />
           ) : (
             <Suspense fallback={null}>

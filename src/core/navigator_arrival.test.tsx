@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { paintFrame } from '../testing/frames';
-import { showDialog } from './dialogs';
 import { Navigator } from './navigator';
 import { router } from './router';
 
@@ -13,8 +12,6 @@ function Built({ name }: { name: string }) {
   built.push(name);
   return <p>{name}</p>;
 }
-
-beforeAll(() => import('./overlay_view'));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -60,16 +57,13 @@ it('builds pages pushed in quick succession together, after one painted frame', 
   expect(screen.getByText('Last').closest('[data-route]')!.getAttribute('aria-hidden')).toBeNull();
 });
 
-it('never draws a dialog closed before it was built', async () => {
+it('never draws a page closed before it was built', () => {
   showNavigator();
-  act(() => {
-    const { entry } = showDialog(() => <Built name="Dialog" />);
-    router.close(entry);
-  });
+  act(() => void router.toNamed('/next'));
+  act(() => void router.back());
   paintFrame();
-  await act(() => vi.runAllTimersAsync());
   expect(built).toEqual([]);
-  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(homePage().getAttribute('aria-hidden')).toBeNull();
 });
 
 it('shows a page built ahead at once when the stack is replaced by it', () => {

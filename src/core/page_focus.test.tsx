@@ -35,6 +35,7 @@ it('focuses the title of an arriving page once the page has been painted', () =>
 it('leaves the title of a page covered before it was painted unfocused', () => {
   render(<Navigator errorView={() => <p role="alert">Failed</p>} />);
   act(() => void router.toNamed('/titled'));
+  paintFrame();
   act(() => void router.toNamed('/untitled'));
   paintFrame();
   paintFrame();
