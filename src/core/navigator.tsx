@@ -61,10 +61,12 @@ function useShownEntries(): ShownEntries {
   }
 
   // Not an effect: the renderer runs those only after the next frame, which would wait a frame more.
+  // Run again at each change of the entries, even with none arriving: the renderer keeps the last
+  // run and all its function can reach, which would otherwise be entries long gone.
   useLayoutEffect(() => {
     if (current.arriving.size === 0) return undefined;
     return afterNextPaint(() => setState((before) => ({ ...before, arriving: new Set() })));
-  }, [current.arriving]);
+  }, [current]);
 
   const timers = useRef(new Map<StackEntry, ReturnType<typeof setTimeout>>());
   useEffect(() => {
