@@ -46,7 +46,7 @@ export function NotificationColumn({ label, notifications, scrollElement, card, 
       label={label}
       items={notifications}
       itemKey={keyOf}
-      estimatedHeight={h(115)}
+      estimatedHeight={h(118)}
       gap={h(12)}
       scrollElement={scrollElement}
       renderItem={card}

@@ -43,9 +43,9 @@ const shownRows = () => within(screen.getByRole('list', { name: 'Rows' })).getAl
 
 const drawnRows = () => screen.queryAllByRole('listitem').length;
 
-/** How many rows are drawn after each of the next five painted frames. */
+/** How many rows are drawn after each of the next six painted frames. */
 function rowsAfterFrames(): number[] {
-  return Array.from({ length: 5 }, () => {
+  return Array.from({ length: 6 }, () => {
     paintFrame();
     return drawnRows();
   });
@@ -78,7 +78,7 @@ describe('VirtualColumn', () => {
     render(<Scroller draw={(item) => <span>{item}</span>} />);
     expect(screen.queryByRole('list')).toBeNull();
     expect(columnHeight()).toBe('100000px');
-    expect(rowsAfterFrames()).toEqual([0, 5, 10, 15, 15]);
+    expect(rowsAfterFrames()).toEqual([0, 3, 6, 9, 12, 15]);
     expect(columnHeight()).toBe('100000px');
   });
 
@@ -88,7 +88,7 @@ describe('VirtualColumn', () => {
     const { rerender } = render(<Scroller draw={draw} items={[]} />);
     rowsAfterFrames();
     rerender(<Scroller draw={draw} items={thousand} />);
-    expect(rowsAfterFrames()).toEqual([5, 10, 15, 15, 15]);
+    expect(rowsAfterFrames()).toEqual([3, 6, 9, 12, 15, 15]);
   });
 
   it('styles its parts for the text size at which it is drawn', () => {

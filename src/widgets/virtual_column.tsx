@@ -13,7 +13,10 @@ export interface VirtualColumnProps<T> {
    * replaced or appended to, whatever its items hold.
    */
   itemKey?: (item: T, index: number) => string;
-  /** The height an item is laid out with until it has been measured, in CSS pixels. */
+  /**
+   * The height an item is laid out with until it has been measured, in CSS pixels: the items' usual
+   * height, since an item measured at another moves every item after it, and lays the page out again.
+   */
   estimatedHeight: number;
   /** Between the items, in CSS pixels. */
   gap: number;
@@ -89,7 +92,7 @@ type RowsProps<T> = Omit<VirtualColumnProps<T>, 'partsSx'> & {
 };
 
 /** Rows drawn in one task while a column first fills its view: drawing them all at once holds the phone for too long. */
-const rowsPerTask = 5;
+const rowsPerTask = 3;
 
 /**
  * How many of the rows in view may be drawn: none as the virtualizer sets itself up, then a few

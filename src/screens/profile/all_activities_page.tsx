@@ -91,7 +91,7 @@ const ActivityList = observer(function ActivityList({ profile, filter }: { profi
     <VirtualScroller
       label="Activities"
       items={activities}
-      estimatedHeight={h(88)}
+      estimatedHeight={h(91)}
       gap={h(12)}
       renderItem={(item) => <ActivityCard item={item} now={now} />}
       partsSx={activityPartsSx}

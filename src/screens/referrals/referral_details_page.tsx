@@ -137,7 +137,7 @@ const MemberColumn = observer(function MemberColumn({ referrals, level, refreshe
         <VirtualColumn
           label={`Level ${level} referrals`}
           items={members}
-          estimatedHeight={h(84)}
+          estimatedHeight={h(88)}
           gap={h(12)}
           scrollElement={scroller}
           renderItem={(member) => <MemberCard member={member} level={level} />}

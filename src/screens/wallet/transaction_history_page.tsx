@@ -94,7 +94,7 @@ export default observer(function TransactionHistoryPage() {
         <VirtualScroller
           label="Transactions"
           items={transactions}
-          estimatedHeight={h(86)}
+          estimatedHeight={h(88)}
           gap={h(12)}
           renderItem={(transaction) => <TransactionCard transaction={transaction} now={now} />}
           partsSx={transactionPartsSx}
