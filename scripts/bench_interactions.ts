@@ -106,7 +106,7 @@ async function tabSwitches(page: Page): Promise<Pick<InteractionFigures, 'tabSwi
     await page.evaluate(watchTabPage, tab);
     tabSwitchMs[tab] = await timeInteraction(
       page,
-      () => bar.getByRole('button', { name: tab, exact: true }).click(),
+      () => bar.getByRole('button', { name: tab, exact: true }).tap(),
       () => shell.getByRole('heading', { level: 1, name: tab, exact: true }).waitFor(),
     );
     await page.waitForFunction(() => !Number.isNaN(window.benchTabPage?.drawnAt));
@@ -121,8 +121,8 @@ async function tabSwitches(page: Page): Promise<Pick<InteractionFigures, 'tabSwi
  */
 async function withdrawal(page: Page) {
   const shell = shownPage(page, '/dashboard');
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Wallet', exact: true }).click();
-  await shell.getByRole('tab', { name: 'Withdraw' }).click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Wallet', exact: true }).tap();
+  await shell.getByRole('tab', { name: 'Withdraw' }).tap();
   const amount = shell.getByRole('textbox', { name: 'Amount' });
   await amount.fill('');
   await amount.focus();
@@ -136,8 +136,8 @@ async function withdrawal(page: Page) {
   const submit = shell.getByRole('button', { name: 'Submit Withdrawal Request' });
   const dialog = page.getByRole('dialog', { name: 'Confirm Withdrawal' });
   const openConfirmation = async () => {
-    const ms = await timeInteraction(page, () => submit.click(), () => dialog.waitFor());
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    const ms = await timeInteraction(page, () => submit.tap(), () => dialog.waitFor());
+    await dialog.getByRole('button', { name: 'Cancel' }).tap();
     await dialog.waitFor({ state: 'detached' });
     return ms;
   };
@@ -147,12 +147,12 @@ async function withdrawal(page: Page) {
 
 /** The Dashboard's bell, the second time, once the list's code has loaded. */
 async function notifications(page: Page): Promise<number> {
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Dashboard', exact: true }).click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Dashboard', exact: true }).tap();
   const bell = shownPage(page, '/dashboard').getByRole('button', { name: /^Notifications/ });
   const list = page.locator('[data-route="/notifications"]');
   const open = async () => {
-    const ms = await timeInteraction(page, () => bell.click(), () => list.getByRole('heading', { level: 1 }).waitFor());
-    await list.and(page.locator('[data-phase="shown"]')).getByRole('button', { name: 'Back' }).click();
+    const ms = await timeInteraction(page, () => bell.tap(), () => list.getByRole('heading', { level: 1 }).waitFor());
+    await list.and(page.locator('[data-phase="shown"]')).getByRole('button', { name: 'Back' }).tap();
     await list.waitFor({ state: 'detached' });
     return ms;
   };

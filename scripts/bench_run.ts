@@ -107,7 +107,7 @@ async function signIn(page: Page): Promise<void> {
   const login = page.locator('[data-route="/login"]');
   await login.getByRole('textbox', { name: 'Email Address', exact: true }).fill(demoSignIn.email);
   await login.getByRole('textbox', { name: 'Password', exact: true }).fill(demoSignIn.password);
-  await login.getByRole('button', { name: 'Sign In' }).click();
+  await login.getByRole('button', { name: 'Sign In' }).tap();
 }
 
 /** First paint, the update check's round trip, and the app's own script loaded by the time sign-in was usable. */
@@ -143,7 +143,7 @@ async function visitEveryTab(page: Page): Promise<void> {
   const shell = page.locator('[data-route="/dashboard"]');
   const bar = page.getByRole('navigation', { name: 'Main' });
   for (const tab of tabs) {
-    await bar.getByRole('button', { name: tab, exact: true }).click();
+    await bar.getByRole('button', { name: tab, exact: true }).tap();
     await shell.getByRole('heading', { level: 1, name: tab, exact: true }).waitFor();
   }
 }
@@ -156,7 +156,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 /** Leaves the list's screen once its transition has finished. */
 async function leave(page: Page, route: string): Promise<void> {
   const screen = page.locator(`[data-route="${route}"]`);
-  await screen.and(page.locator('[data-phase="shown"]')).getByRole('button', { name: 'Back' }).click();
+  await screen.and(page.locator('[data-phase="shown"]')).getByRole('button', { name: 'Back' }).tap();
   await screen.waitFor({ state: 'detached' });
 }
 
@@ -187,7 +187,9 @@ async function everyListsFigures(page: Page): Promise<Record<BenchListName, List
 }
 
 export async function measureRun(browser: Browser, target: BenchTarget): Promise<RunFigures> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  // Driven by touch, as a phone is: a mouse pointer left resting on the screen after a click makes
+  // the browser hit-test the page under it at every frame of a scroll, which no phone does.
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true });
   context.setDefaultTimeout(stepTimeoutMs);
   try {
     const page = await context.newPage();
