@@ -120,9 +120,10 @@ export class Registry {
 
   /** Called by the router when a route leaves the stack. */
   releaseRoute(routeKey: string): void {
+    let released = false;
     for (const [type, registration] of [...this.registrations]) {
       if (registration.owner !== routeKey) continue;
-      runInAction(() => this.releases.set(this.releases.get() + 1));
+      released = true;
       const instance = registration.instance;
       if (registration.build) {
         registration.instance = undefined;
@@ -132,6 +133,8 @@ export class Registry {
       }
       closeQuietly(instance);
     }
+    // Once per route, and only once its controllers are gone, so the views look up what is left.
+    if (released) runInAction(() => this.releases.set(this.releases.get() + 1));
   }
 
   /** Forgets everything without closing; for tests. */
