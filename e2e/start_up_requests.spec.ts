@@ -21,8 +21,9 @@ function repeatedRequests(requests: readonly RecordedRequest[], allowed: Readonl
 const startUpRepeats = { 'GET /api/profile': 1 };
 
 /**
- * Resolves once the page has had no request to the service in flight for a second, so a journey
- * reads the log only after the last load a screen started, however late it starts.
+ * Resolves once the page has had no request to the service in flight for a second since it was
+ * asked, so a journey reads the log only after the last load a screen started: a screen shown just
+ * now may start its loads a moment after it is seen, after a quiet second that ended before it came.
  */
 function serviceTraffic(page: Page, stub: Stub): { settled(): Promise<void> } {
   const origin = new URL(stub.url).origin;
@@ -38,7 +39,9 @@ function serviceTraffic(page: Page, stub: Stub): { settled(): Promise<void> } {
   page.on('requestfailed', count(-1));
   return {
     async settled() {
-      await expect.poll(() => inFlight === 0 && Date.now() - lastChange >= 1000, { message: 'requests to the service settle', intervals: [100] }).toBe(true);
+      const askedAt = Date.now();
+      const quietFor = () => Date.now() - Math.max(lastChange, askedAt);
+      await expect.poll(() => inFlight === 0 && quietFor() >= 1000, { message: 'requests to the service settle', intervals: [100] }).toBe(true);
     },
   };
 }
